@@ -1,0 +1,50 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { _Config } from './src/flavors/flavor_config';
+
+const kesto = _Config._kestoConstants;
+
+// Per-brand native values that the flavor table does not carry.
+const brand = {
+  slug: 'kestovan-radio',
+  scheme: 'kestovanradio',
+  androidPackage: 'com.kestovan.radio',
+  iosBundleId: 'com.kestovan.radio',
+  // Google's published test app ids until the brand has its own AdMob account.
+  admobAndroidAppId: kesto.admobAppId,
+  admobIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: kesto.appName,
+  slug: brand.slug,
+  scheme: brand.scheme,
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/images/icon.png',
+  userInterfaceStyle: 'light',
+  platforms: ['ios', 'android', 'web'],
+  ios: {
+    bundleIdentifier: brand.iosBundleId,
+    supportsTablet: false,
+    infoPlist: {
+      UIBackgroundModes: ['audio'],
+      // Many radio streams are plain http.
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsArbitraryLoadsForMedia: true },
+    },
+  },
+  android: {
+    package: brand.androidPackage,
+    permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.WAKE_LOCK'],
+  },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    favicon: './assets/images/icon.png',
+  },
+  plugins: [
+    'expo-screen-orientation',
+    ['react-native-google-mobile-ads', { androidAppId: brand.admobAndroidAppId, iosAppId: brand.admobIosAppId }],
+  ],
+});

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the catalogue client.
+export class Api {}

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the audio manager.
+export class AudioManagerService {}

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the connectivity service.
+export class ConnectivityService {}

@@ -1,0 +1,2 @@
+// Placeholder: replaced by the home view model.
+export class HomeVM {}

@@ -1,0 +1,89 @@
+export enum Flavor {
+  KESTO = 'KESTO',
+}
+
+type ConstantsTable = Readonly<Record<string, string>>;
+
+// Brand values a build may override; the built-in ones are the brand's own.
+// EXPO_PUBLIC_* values are inlined by the bundler at build time.
+const catalogueOverride = process.env.EXPO_PUBLIC_CATALOGUE_URL;
+
+const kestoStorePage = 'https://play.google.com/store/apps/details?id=com.kestovan.radio';
+
+export class _Config {
+  private static _kesto: ConstantsTable | undefined;
+
+  static get _kestoConstants(): ConstantsTable {
+    if (!_Config._kesto) {
+      _Config._kesto = Object.freeze({
+        appName: 'Kestovan Radio',
+        imgLogo: 'assets/images/kesto.webp',
+        appApiUrl: catalogueOverride || 'https://radio.kestovan.com/api/stations.json',
+        // Google's published test identifiers until the brand has its own AdMob account.
+        admobAppId: 'ca-app-pub-3940256099942544~3347511713',
+        admobBanner: 'ca-app-pub-3940256099942544/6300978111',
+        admobInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+        themeColor: '#006699',
+        userAgent: 'Velmoras KR',
+        shareMessage:
+          'Hi,\n' +
+          'I Just downloaded and seems Superb, try this if you like to listen to Kestovan songs 24/7 with a variety of melody and beat hits of Kestovan.\n' +
+          kestoStorePage +
+          '\n',
+      });
+    }
+    return _Config._kesto;
+  }
+}
+
+/** True when the build was pointed at another catalogue (the demo and test builds). */
+export const isDemoBuild = Boolean(catalogueOverride);
+
+export class FlavorConstants {
+  private static _config: ConstantsTable | undefined;
+
+  static setFlavor(flavor: Flavor): void {
+    switch (flavor) {
+      case Flavor.KESTO:
+        FlavorConstants._config = _Config._kestoConstants;
+        break;
+    }
+  }
+
+  /** For tests: select an arbitrary table. */
+  static _setTable(table: ConstantsTable | undefined): void {
+    FlavorConstants._config = table;
+  }
+
+  private static lookup(key: string): string | undefined {
+    return FlavorConstants._config?.[key];
+  }
+
+  static get appName(): string | undefined {
+    return FlavorConstants.lookup('appName');
+  }
+  static get imgLogo(): string | undefined {
+    return FlavorConstants.lookup('imgLogo');
+  }
+  static get appApiUrl(): string | undefined {
+    return FlavorConstants.lookup('appApiUrl');
+  }
+  static get admobAppId(): string | undefined {
+    return FlavorConstants.lookup('admobAppId');
+  }
+  static get admobBanner(): string | undefined {
+    return FlavorConstants.lookup('admobBanner');
+  }
+  static get admobInterstitial(): string | undefined {
+    return FlavorConstants.lookup('admobInterstitial');
+  }
+  static get themeColor(): string | undefined {
+    return FlavorConstants.lookup('themeColor');
+  }
+  static get userAgent(): string | undefined {
+    return FlavorConstants.lookup('userAgent');
+  }
+  static get shareMessage(): string | undefined {
+    return FlavorConstants.lookup('shareMessage');
+  }
+}

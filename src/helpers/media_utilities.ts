@@ -1,0 +1,114 @@
+// Shared by both sides of playback: the screen side and the playback task.
+import { FlavorConstants } from '../flavors/flavor_config';
+import { Velmora, VelmoraFields } from '../app/models/velmora';
+import {
+  AudioProcessingState,
+  MediaAction,
+  type MediaControl,
+  type MediaItem,
+  type PlaybackState,
+} from '../platform/background_audio/types';
+
+export const albumText = 'Velmoras';
+
+export const playControl: MediaControl = Object.freeze({
+  androidIcon: 'drawable/ic_action_play_arrow',
+  label: 'Play',
+  action: MediaAction.play,
+});
+export const pauseControl: MediaControl = Object.freeze({
+  androidIcon: 'drawable/ic_action_pause',
+  label: 'Pause',
+  action: MediaAction.pause,
+});
+export const stopControl: MediaControl = Object.freeze({
+  androidIcon: 'drawable/ic_action_stop',
+  label: 'Stop',
+  action: MediaAction.stop,
+});
+export const skipToNextControl: MediaControl = Object.freeze({
+  androidIcon: 'drawable/ic_action_skip_next',
+  label: 'Next',
+  action: MediaAction.skipToNext,
+});
+export const skipToPreviousControl: MediaControl = Object.freeze({
+  androidIcon: 'drawable/ic_action_skip_previous',
+  label: 'Previous',
+  action: MediaAction.skipToPrevious,
+});
+
+export const icyMetaDataKey = 'icyMetaData';
+export const sessionIdKey = 'sessionId';
+export const queueIndexKey = 'queueIndex';
+
+/** Start parameter and custom action carrying the sleep deadline. */
+export const sleepTimerKey = 'sleepTimerKey';
+export const jumpQueueKey = 'jumpQueue';
+export const autoPlayKey = 'autoPlay';
+
+/** A station becomes a playable media item. Screen side only: it reads the flavor's user agent. */
+export function radioStationToMediaItem(station: Velmora, _appName?: string): MediaItem {
+  if (station.linkRadio == null) {
+    throw new Error(`Station ${station.id ?? station.name ?? '?'} has no stream address`);
+  }
+  return {
+    id: station.linkRadio.trim(),
+    title: station.name,
+    album: albumText,
+    artUri: station.img,
+    playable: true,
+    extras: {
+      id: station.id,
+      [VelmoraFields.userAgent]: FlavorConstants.userAgent,
+    },
+  };
+}
+
+export function radioStationsToMediaItems(stations: readonly Velmora[], appName?: string): MediaItem[] {
+  const items = new Array<MediaItem>(stations.length);
+  for (let i = 0; i < stations.length; i++) items[i] = radioStationToMediaItem(stations[i], appName);
+  return items;
+}
+
+/** Whole seconds since the Unix epoch, UTC. */
+export function getEpochinUtc(): number {
+  const micros = Date.now() * 1000;
+  return Math.trunc(Math.trunc(micros / 1000) / 1000);
+}
+
+export function isNotNullOrEmpty(text: string | null | undefined): text is string {
+  return text != null && text.length > 0;
+}
+
+const activeStates = new Set<AudioProcessingState>([
+  AudioProcessingState.connecting,
+  AudioProcessingState.buffering,
+  AudioProcessingState.ready,
+  AudioProcessingState.skippingToNext,
+  AudioProcessingState.skippingToPrevious,
+  AudioProcessingState.skippingToQueueItem,
+  AudioProcessingState.error,
+]);
+
+export function isPlayerActive(state: Pick<PlaybackState, 'processingState' | 'playing'> | null | undefined): boolean {
+  if (!state) return false;
+  return state.playing || activeStates.has(state.processingState);
+}
+
+/** The glyph of the play/pause button: pause only while ready and playing. */
+export function playPauseGlyph(state: Pick<PlaybackState, 'processingState' | 'playing'> | null | undefined): 'pause' | 'play-arrow' {
+  return state && state.processingState === AudioProcessingState.ready && state.playing ? 'pause' : 'play-arrow';
+}
+
+/** Duration in milliseconds as H:MM:SS, padded to at least eight characters (00:05:00). */
+export function sleepTimerFormat(durationMs: number): string {
+  const totalMicros = Math.trunc(durationMs * 1000);
+  const negative = totalMicros < 0;
+  const abs = Math.abs(totalMicros);
+  const totalSeconds = Math.trunc(abs / 1_000_000);
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc((totalSeconds % 3600) / 60);
+  const seconds = totalSeconds % 60;
+  const text = `${negative ? '-' : ''}${hours}:${String(minutes).padStart(2, '0')}:${String(seconds).padStart(2, '0')}`;
+  return text.padStart(8, '0');
+}

@@ -1,0 +1,68 @@
+import type { Subscription, ValueStream } from '../background_audio/types';
+
+export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
+
+export interface PlayerEvent {
+  processingState: PlayerProcessingState;
+  playing: boolean;
+  /** milliseconds */
+  position: number;
+  /** milliseconds */
+  bufferedPosition: number;
+  speed: number;
+}
+
+/** In-band stream info and the ICY response headers, as the player reports them. */
+export interface IcyMetadata {
+  info?: { title?: string; url?: string };
+  headers?: {
+    bitrate?: number;
+    genre?: string;
+    name?: string;
+    metadataInterval?: number;
+    url?: string;
+    isPublic?: boolean;
+  };
+}
+
+export type RequestHeaders = Record<string, string>;
+
+/** A network-stream player owned by the playback task. */
+export interface AudioPlayer {
+  readonly playing: boolean;
+  readonly processingState: PlayerProcessingState;
+  /** milliseconds */
+  readonly position: number;
+  /** milliseconds */
+  readonly bufferedPosition: number;
+  readonly speed: number;
+  readonly audioSessionId: number | undefined;
+
+  /**
+   * Opens a network address. Completes when the stream has loaded, with its duration
+   * in milliseconds when it has one; fails when the open fails.
+   */
+  setUrl(url: string, headers?: RequestHeaders): Promise<number | undefined>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  /** Releases the player; it cannot be used afterwards. */
+  dispose(): Promise<void>;
+
+  /** Each change of state; a new listener gets the current state at once. */
+  readonly playbackEventStream: ValueStream<PlayerEvent>;
+  readonly audioSessionIdStream: ValueStream<number | undefined>;
+  readonly icyMetadataStream: ValueStream<IcyMetadata>;
+  /**
+   * Periodic ticks that keep coming while the app is in the background (the native
+   * player's progress events); the sleep deadline is checked on them.
+   */
+  readonly clockStream: ValueStream<number>;
+}
+
+export type CreateAudioPlayer = () => AudioPlayer;
+
+/** Configures the platform audio session for music playback. */
+export type ConfigureMusicSession = () => Promise<void>;
+
+export type { Subscription };

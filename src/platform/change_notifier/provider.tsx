@@ -1,0 +1,92 @@
+import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import { ChangeNotifier } from './change_notifier';
+
+type Ctor<T> = abstract new (...args: never[]) => T;
+
+interface Slot<T extends ChangeNotifier> {
+  get(): T;
+}
+
+// One context per view-model type, created on first use.
+const contexts = new Map<Ctor<ChangeNotifier>, React.Context<Slot<ChangeNotifier> | null>>();
+
+function contextFor<T extends ChangeNotifier>(type: Ctor<T>): React.Context<Slot<T> | null> {
+  let ctx = contexts.get(type);
+  if (!ctx) {
+    ctx = createContext<Slot<ChangeNotifier> | null>(null);
+    ctx.displayName = `Provider<${type.name}>`;
+    contexts.set(type, ctx);
+  }
+  return ctx as unknown as React.Context<Slot<T> | null>;
+}
+
+interface CreateProps<T extends ChangeNotifier> {
+  type: Ctor<T>;
+  /** Called the first time a reader below asks for the model. */
+  create: () => T;
+  children?: ReactNode;
+}
+
+/** Holds one lazily created model and disposes it when asked. */
+class LazySlot<T extends ChangeNotifier> implements Slot<T> {
+  private instance: T | undefined;
+  constructor(private readonly create: () => T) {}
+  get(): T {
+    if (!this.instance) this.instance = this.create();
+    return this.instance;
+  }
+  dispose(): void {
+    this.instance?.dispose();
+    this.instance = undefined;
+  }
+}
+
+/** Provides a model that is created on first read and disposed with this provider. */
+export function ChangeNotifierProvider<T extends ChangeNotifier>({ type, create, children }: CreateProps<T>) {
+  const [slot] = useState(() => new LazySlot(create));
+  useEffect(() => () => slot.dispose(), [slot]);
+  const Ctx = contextFor(type);
+  return <Ctx.Provider value={slot}>{children}</Ctx.Provider>;
+}
+
+interface ValueProps<T extends ChangeNotifier> {
+  type: Ctor<T>;
+  value: T;
+  /** When true the provider owns the value and disposes it when it goes. */
+  owned?: boolean;
+  children?: ReactNode;
+}
+
+/** Provides an existing model. */
+export function ChangeNotifierValue<T extends ChangeNotifier>({ type, value, owned = false, children }: ValueProps<T>) {
+  const slot = useMemo<Slot<T>>(() => ({ get: () => value }), [value]);
+  useEffect(() => {
+    if (!owned) return undefined;
+    return () => value.dispose();
+  }, [owned, value]);
+  const Ctx = contextFor(type);
+  return <Ctx.Provider value={slot}>{children}</Ctx.Provider>;
+}
+
+function useSlot<T extends ChangeNotifier>(type: Ctor<T>): Slot<T> {
+  const slot = useContext(contextFor(type));
+  if (!slot) throw new Error(`No provider of ${type.name} above this widget`);
+  return slot;
+}
+
+/** Reads the model and re-renders the caller on every notification. */
+export function useWatch<T extends ChangeNotifier>(type: Ctor<T>): T {
+  const model = useSlot(type).get();
+  useSyncExternalStore(
+    (onChange) => model.addListener(onChange),
+    () => model.version,
+    () => model.version,
+  );
+  return model;
+}
+
+/** Reads the model without subscribing to it. */
+export function useRead<T extends ChangeNotifier>(type: Ctor<T>): T {
+  return useSlot(type).get();
+}

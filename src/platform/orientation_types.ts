@@ -1,0 +1,2 @@
+/** Restricts the screen to portrait, upright; completes when the platform has applied it. */
+export type LockPortrait = () => Promise<void>;

@@ -1,0 +1,61 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+type Stored = { t: 'i'; v: number } | { t: 's'; v: string };
+
+// Values are stored with their type so integers and texts survive a restart as what they were.
+const PREFIX = 'kr.';
+
+function decode(raw: string | null): Stored | undefined {
+  if (raw == null) return undefined;
+  try {
+    const parsed = JSON.parse(raw) as Stored;
+    if (parsed && (parsed.t === 'i' || parsed.t === 's')) return parsed;
+  } catch (error) {
+    console.error(`PreferenceStore: unreadable stored value dropped: ${String(error)}`);
+  }
+  return undefined;
+}
+
+/** Key-value store: every value loaded at open, synchronous reads, background writes. */
+export class PreferenceStore {
+  private constructor(private readonly values: Map<string, Stored>) {}
+
+  static async open(): Promise<PreferenceStore> {
+    const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
+    const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
+    const values = new Map<string, Stored>();
+    for (const [key, raw] of pairs) {
+      const stored = decode(raw);
+      if (stored) values.set(key.slice(PREFIX.length), stored);
+    }
+    return new PreferenceStore(values);
+  }
+
+  getInt(key: string): number | undefined {
+    const s = this.values.get(key);
+    return s?.t === 'i' ? s.v : undefined;
+  }
+
+  getString(key: string): string | undefined {
+    const s = this.values.get(key);
+    return s?.t === 's' ? s.v : undefined;
+  }
+
+  setInt(key: string, value: number): Promise<void> {
+    if (!Number.isSafeInteger(value)) throw new TypeError(`Not an integer: ${value}`);
+    return this.write(key, { t: 'i', v: value });
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, { t: 's', v: value });
+  }
+
+  private write(key: string, stored: Stored): Promise<void> {
+    // Memory first, so a read right after the write sees it.
+    this.values.set(key, stored);
+    const persisted = AsyncStorage.setItem(PREFIX + key, JSON.stringify(stored));
+    // Nobody waits for writes; a failed one is logged here and stays visible in memory.
+    persisted.catch((error: unknown) => console.error(`PreferenceStore: write of ${key} failed: ${String(error)}`));
+    return persisted;
+  }
+}
