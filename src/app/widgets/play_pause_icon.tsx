@@ -1,0 +1,15 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import React from 'react';
+
+import { playPauseGlyph } from '../../helpers/media_utilities';
+import type { PlaybackState } from '../../platform/background_audio/types';
+
+/** Pause while a stream is ready and playing; play-arrow otherwise, buffering included. */
+export function playPauseIcon(
+  state: Pick<PlaybackState, 'processingState' | 'playing'> | null | undefined,
+  color: string,
+  iconSize: number,
+) {
+  const glyph = playPauseGlyph(state);
+  return <MaterialIcons testID={`icon-${glyph}`} name={glyph} color={color} size={iconSize} />;
+}
