@@ -1,0 +1,101 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
+
+import { FlavorConstants } from '../../flavors/flavor_config';
+import { getLogger } from '../../helpers/simple_log_printer';
+import { share } from '../../platform/share';
+import { storeReview } from '../../platform/store_review';
+import { _launchURL, feedbackMailUrl, officialAppUrl, privacyPolicyUrl, websiteUrl } from './drawer_links';
+import { flavorLogo } from './logo';
+import { MyTextWidget } from './my_text_widget';
+
+const logger = getLogger('NavDrawer');
+
+export interface NavDrawerProps {
+  /** Dismisses the drawer, as the system back action would. */
+  onClose: () => void;
+}
+
+interface Entry {
+  title: string;
+  closesFirst: boolean;
+  action: () => Promise<void>;
+}
+
+// The user has nowhere to be told about a link the device cannot open; it is only logged.
+function runLogged(action: () => Promise<void>): void {
+  action().catch((error: unknown) => logger.e(error));
+}
+
+const entries: readonly Entry[] = [
+  { title: 'Review & Rate', closesFirst: false, action: () => storeReview.requestReview() },
+  { title: 'Feedback', closesFirst: false, action: () => _launchURL(feedbackMailUrl(FlavorConstants.appName)) },
+  { title: 'Share to Friend', closesFirst: true, action: () => share.shareText(FlavorConstants.shareMessage ?? '') },
+  { title: 'Visit our Website', closesFirst: true, action: () => _launchURL(websiteUrl) },
+  { title: 'Privacy Policy', closesFirst: true, action: () => _launchURL(privacyPolicyUrl) },
+  { title: 'Download our official App', closesFirst: true, action: () => _launchURL(officialAppUrl) },
+];
+
+/** The side panel of the home screen: logo, app name and the ways out of the app. */
+export function NavDrawer({ onClose }: NavDrawerProps) {
+  const theme = useTheme();
+  const { width } = useWindowDimensions();
+
+  const press = (entry: Entry) => {
+    if (entry.closesFirst) onClose();
+    runLogged(entry.action);
+  };
+
+  return (
+    <View testID="nav-drawer" style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}>
+      <ScrollView>
+        <View style={styles.top} />
+        <Header />
+        <View style={styles.entries}>
+          {entries.map((entry) => (
+            <SettingsRow key={entry.title} title={entry.title} onPress={() => press(entry)} />
+          ))}
+        </View>
+        <View style={styles.bottom} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function Header() {
+  const theme = useTheme();
+  const logo = flavorLogo();
+  return (
+    <View style={styles.header}>
+      <View testID="nav-drawer-logo" style={styles.avatar}>
+        {logo !== undefined && <Image source={logo} style={StyleSheet.absoluteFill} resizeMode="cover" />}
+      </View>
+      <View style={styles.gap8} />
+      <MyTextWidget text={FlavorConstants.appName} textAlign="center" fontSize={18} fontWeight="700" color={theme.colors.onPrimary} />
+      <Divider style={styles.divider} />
+    </View>
+  );
+}
+
+function SettingsRow({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <TouchableRipple accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+      <MyTextWidget text={title} />
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  top: { height: 16 },
+  header: { alignItems: 'center', padding: 8 },
+  avatar: { width: 160, height: 160, borderRadius: 80, overflow: 'hidden', backgroundColor: '#9E9E9E' },
+  gap8: { height: 8 },
+  // The line sits in a 16-high band, as a list divider does.
+  divider: { alignSelf: 'stretch', marginVertical: 8 },
+  entries: { alignItems: 'stretch' },
+  // A dense list entry.
+  row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
+  bottom: { height: 116 },
+});
