@@ -18,3 +18,13 @@ jest.mock('react-native/Libraries/Share/Share', () => ({
     dismissedAction: 'dismissedAction',
   },
 }));
+
+// Network status comes from the package's own mock; tests drive it through addEventListener.
+jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Under jest, expo/fetch has no native side and answers nothing. Expo's polyfill installer keeps
+// the runtime's own fetch (Node's) as `originalfetch`; with it, tests talk to a local server over real HTTP.
+{
+  const runtimeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
+  if (typeof runtimeFetch === 'function') globalThis.fetch = runtimeFetch;
+}

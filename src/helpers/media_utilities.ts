@@ -46,27 +46,36 @@ export const sleepTimerKey = 'sleepTimerKey';
 export const jumpQueueKey = 'jumpQueue';
 export const autoPlayKey = 'autoPlay';
 
-/** A station becomes a playable media item. Screen side only: it reads the flavor's user agent. */
-export function radioStationToMediaItem(station: Velmora, _appName?: string): MediaItem {
-  if (station.linkRadio == null) {
+/** A stream address that is absent or only white space cannot be opened. */
+export function hasStreamAddress(station: Velmora): boolean {
+  return station.linkRadio != null && station.linkRadio.trim().length > 0;
+}
+
+function toMediaItem(station: Velmora, userAgent: string | undefined): MediaItem {
+  const address = station.linkRadio == null ? '' : station.linkRadio.trim();
+  if (address.length === 0) {
     throw new Error(`Station ${station.id ?? station.name ?? '?'} has no stream address`);
   }
   return {
-    id: station.linkRadio.trim(),
+    id: address,
     title: station.name,
     album: albumText,
     artUri: station.img,
     playable: true,
-    extras: {
-      id: station.id,
-      [VelmoraFields.userAgent]: FlavorConstants.userAgent,
-    },
+    extras: { id: station.id, [VelmoraFields.userAgent]: userAgent },
   };
 }
 
-export function radioStationsToMediaItems(stations: readonly Velmora[], appName?: string): MediaItem[] {
+/** A station becomes a playable media item. Screen side only: it reads the flavor's user agent. */
+export function radioStationToMediaItem(station: Velmora, _appName?: string): MediaItem {
+  return toMediaItem(station, FlavorConstants.userAgent);
+}
+
+export function radioStationsToMediaItems(stations: readonly Velmora[], _appName?: string): MediaItem[] {
+  // The user agent is read once per conversion rather than once per station.
+  const userAgent = FlavorConstants.userAgent;
   const items = new Array<MediaItem>(stations.length);
-  for (let i = 0; i < stations.length; i++) items[i] = radioStationToMediaItem(stations[i], appName);
+  for (let i = 0; i < stations.length; i++) items[i] = toMediaItem(stations[i], userAgent);
   return items;
 }
 

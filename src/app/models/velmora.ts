@@ -10,15 +10,9 @@ export class VelmoraFields {
   static readonly userAgent = 'userAgent';
 }
 
-function optional<T>(map: Record<string, unknown>, key: string, check: (v: unknown) => v is T, what: string): T | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) return undefined;
-  if (!check(value)) throw new FormatError(`Station "${key}" must be ${what}, got ${JSON.stringify(value)}`);
-  return value;
+function wrongType(key: string, what: string, value: unknown): FormatError {
+  return new FormatError(`Station "${key}" must be ${what}, got ${JSON.stringify(value)}`);
 }
-
-const isText = (v: unknown): v is string => typeof v === 'string';
-const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 /** One station of the catalogue. Plain data, never changed after it is built. */
 export class Velmora {
@@ -29,12 +23,22 @@ export class Velmora {
     readonly linkRadio?: string,
   ) {}
 
+  /** Absent and null members leave the field absent; a present member of another type is a FormatError. */
   static fromJson(map: Record<string, unknown>): Velmora {
+    // Checked inline: this runs once per station of a large catalogue.
+    const id = map.id;
+    const name = map.name;
+    const img = map.img;
+    const linkRadio = map.link_radio;
+    if (id != null && !(typeof id === 'number' && Number.isInteger(id))) throw wrongType('id', 'an integer', id);
+    if (name != null && typeof name !== 'string') throw wrongType('name', 'a string', name);
+    if (img != null && typeof img !== 'string') throw wrongType('img', 'a string', img);
+    if (linkRadio != null && typeof linkRadio !== 'string') throw wrongType('link_radio', 'a string', linkRadio);
     return new Velmora(
-      optional(map, 'id', isInteger, 'an integer'),
-      optional(map, 'name', isText, 'a string'),
-      optional(map, 'img', isText, 'a string'),
-      optional(map, 'link_radio', isText, 'a string'),
+      id == null ? undefined : id,
+      name == null ? undefined : name,
+      img == null ? undefined : img,
+      linkRadio == null ? undefined : linkRadio,
     );
   }
 

@@ -27,10 +27,19 @@ export class ChangeNotifier {
     this._listeners?.delete(listener);
   }
 
+  /** Every listener is called even when one fails; the first failure is raised afterwards. */
   notifyListeners(): void {
     if (!this._listeners) return;
     this._version++;
-    for (const listener of [...this._listeners]) listener();
+    let failure: { error: unknown } | undefined;
+    for (const listener of [...this._listeners]) {
+      try {
+        listener();
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 
   dispose(): void {
