@@ -36,6 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: brand.androidPackage,
+    adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.WAKE_LOCK'],
   },
   web: {
@@ -46,5 +47,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-screen-orientation',
     ['react-native-google-mobile-ads', { androidAppId: brand.admobAndroidAppId, iosAppId: brand.admobIosAppId }],
+    './plugins/with_notification_icons',
+    './plugins/with_cleartext_streams',
   ],
 });

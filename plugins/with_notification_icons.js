@@ -1,0 +1,31 @@
+// Puts the media-notification button glyphs into the Android project as drawables,
+// where the notification looks them up by resource name (drawable/ic_action_*).
+const fs = require('fs');
+const path = require('path');
+const { withDangerousMod } = require('expo/config-plugins');
+
+const ICON_NAMES = ['ic_action_play_arrow', 'ic_action_pause', 'ic_action_stop', 'ic_action_skip_next', 'ic_action_skip_previous'];
+
+// The glyphs are drawn for xxhdpi; Android scales them for the other densities.
+const TARGET_DIR = 'app/src/main/res/drawable-xxhdpi';
+
+function withNotificationIcons(config, { sourceDir = 'assets/notification' } = {}) {
+  return withDangerousMod(config, [
+    'android',
+    async (modConfig) => {
+      const { projectRoot, platformProjectRoot } = modConfig.modRequest;
+      const target = path.join(platformProjectRoot, TARGET_DIR);
+      await fs.promises.mkdir(target, { recursive: true });
+      for (const name of ICON_NAMES) {
+        const source = path.join(projectRoot, sourceDir, `${name}.png`);
+        if (!fs.existsSync(source)) {
+          throw new Error(`Notification icon missing: ${path.relative(projectRoot, source)}`);
+        }
+        await fs.promises.copyFile(source, path.join(target, `${name}.png`));
+      }
+      return modConfig;
+    },
+  ]);
+}
+
+module.exports = withNotificationIcons;
