@@ -1,0 +1,3 @@
+import type { NativeDriverSupport } from './animation_types';
+
+export const nativeDriver = true satisfies NativeDriverSupport;
