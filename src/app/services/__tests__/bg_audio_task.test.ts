@@ -1,0 +1,724 @@
+import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
+import {
+  pauseControl,
+  playControl,
+  radioStationToMediaItem,
+  skipToNextControl,
+  skipToPreviousControl,
+  stopControl,
+} from '../../../helpers/media_utilities';
+import type { PlayerProcessingState } from '../../../platform/audio_player/types';
+import { AudioProcessingState, MediaButton, RatingStyle, type MediaItem } from '../../../platform/background_audio/types';
+import { Velmora } from '../../models/velmora';
+import {
+  createPlaybackHarness,
+  errorLines,
+  mediaItem,
+  queueOf,
+  settle,
+  type PlaybackHarness,
+  type PlaybackRun,
+} from '../../../../test/playback_harness';
+
+jest.mock('../../../platform/background_audio/host', () => {
+  const { RecordingHost } = jest.requireActual('../../../../test/fakes/recording_host');
+  return { host: new RecordingHost(), registerHost: () => undefined };
+});
+
+const T0 = Date.UTC(2024, 0, 1, 0, 0, 0) + 500;
+const T0_SECONDS = Math.trunc(T0 / 1000);
+
+let h: PlaybackHarness;
+let errorSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  h = createPlaybackHarness();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+async function started(params = {}): Promise<PlaybackRun> {
+  const run = h.start(params);
+  await run.started;
+  return run;
+}
+
+/** Starts a task with a queue and opens `index`, leaving it loaded and playing. */
+async function playingAt(queue: MediaItem[], index: number): Promise<PlaybackRun> {
+  const run = await started();
+  await h.service.AudioService.updateQueue(queue);
+  await h.service.AudioService.playMediaItem(queue[index]);
+  await settle();
+  run.player.emit({ processingState: 'ready' });
+  run.player.lastLoad.resolve();
+  await settle();
+  return run;
+}
+
+const lastState = () => h.states[h.states.length - 1];
+const queueIndexEvents = () => h.events.filter((e) => 'queueIndex' in e).map((e) => e.queueIndex);
+
+describe('start-up', () => {
+  it('configures the session, then publishes stopped, not playing, with previous, play, next, stop', async () => {
+    const run = await started();
+
+    expect(h.configureSession).toHaveBeenCalledTimes(1);
+    expect(h.states).toHaveLength(1);
+    expect(h.states[0]).toMatchObject({
+      processingState: AudioProcessingState.stopped,
+      playing: false,
+      controls: [skipToPreviousControl, playControl, skipToNextControl, stopControl],
+    });
+    expect(h.events[0]).toEqual({ sessionId: undefined });
+    expect(run.player.callNames).toEqual([
+      'listen audioSessionId',
+      'listen playbackEvents',
+      'listen icyMetadata',
+      'listen clock',
+    ]);
+  });
+
+  it('passes session ids and ICY reports on as custom events and leaves the media item alone', async () => {
+    const queue = queueOf(2);
+    const run = await playingAt(queue, 1);
+    const icy = { info: { title: 'Artist - Song', url: 'http://radio.test/now' }, headers: { bitrate: 128, name: 'Kesto One' } };
+
+    run.player.emitSessionId(42);
+    run.player.emitIcy(icy);
+    await settle();
+
+    expect(h.events.slice(-2)).toEqual([{ sessionId: 42 }, { icyMetaData: icy }]);
+    expect(h.items[h.items.length - 1]).toEqual(queue[1]);
+    expect(h.service.AudioService.queue?.[1].title).toBe('Station 1');
+  });
+
+  it('ends start-up with the failure when the audio session cannot be configured', async () => {
+    h.configureSession.mockRejectedValueOnce(new Error('no session'));
+    const run = h.start();
+
+    await expect(run.started).rejects.toThrow('no session');
+    expect(run.player.calls).toEqual([]);
+  });
+
+  it.each([['600'], [1.5], [null], [true]])(
+    'ends start-up with an error after subscribing when sleepTimerKey is %p',
+    async (value) => {
+      jest.useFakeTimers({ now: T0 });
+      const run = h.start({ sleepTimerKey: value });
+
+      await expect(run.started).rejects.toThrow(/sleepTimerKey must be an integer/);
+      expect(run.player.listenerCount('playbackEvents')).toBe(1);
+      expect(run.player.listenerCount('clock')).toBe(1);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+});
+
+describe('opening a queue entry', () => {
+  it('sends queueIndex, then publishes the item, then asks the player to open it', async () => {
+    const queue = queueOf(3);
+    await started();
+    await h.service.AudioService.updateQueue(queue);
+    h.journal.length = 0;
+
+    await h.service.AudioService.playMediaItem(queue[2]);
+    await settle();
+
+    expect(h.journal.filter((line) => !line.startsWith('host'))).toEqual([
+      'event queueIndex',
+      `item ${queue[2].id}`,
+      `setUrl ${queue[2].id}`,
+    ]);
+    expect(queueIndexEvents()).toEqual([2]);
+  });
+
+  it('publishes a copy: changing what the screen side received does not reach the task', async () => {
+    const queue = queueOf(2);
+    await playingAt(queue, 0);
+    h.items[h.items.length - 1]!.title = 'changed on the screen side';
+    h.service.AudioService.queue![0].id = 'http://elsewhere.test/';
+
+    await h.service.AudioService.skipToNext();
+    await h.service.AudioService.skipToPrevious();
+    await settle();
+
+    expect(h.items[h.items.length - 1]).toEqual(queue[0]);
+  });
+
+  it('opens a station entry with the flavor user agent and the trimmed address', async () => {
+    FlavorConstants.setFlavor(Flavor.KESTO);
+    const station = radioStationToMediaItem(new Velmora(7, 'Kesto One', 'http://radio.test/7.png', '  https://radio.test/live/7  '));
+    const run = await started();
+    await h.service.AudioService.updateQueue([station]);
+
+    await h.service.AudioService.playMediaItem(station);
+    await settle();
+
+    expect(run.player.lastLoad.url).toBe('https://radio.test/live/7');
+    expect(run.player.lastLoad.headers).toEqual({
+      'User-Agent': 'Velmoras KR',
+      'Accept-Encoding': 'identity',
+      Connection: 'Keep-Alive',
+    });
+  });
+
+  it.each<[string, MediaItem['extras']]>([
+    ['empty user agent', { id: 1, userAgent: '' }],
+    ['no user agent', { id: 1 }],
+    ['null user agent', { id: 1, userAgent: null }],
+    ['no extras', undefined],
+  ])('opens without any headers with %s', async (_name, extras) => {
+    const item = mediaItem(1, { extras });
+    const run = await started();
+    await h.service.AudioService.updateQueue([item]);
+
+    await h.service.AudioService.playMediaItem(item);
+    await settle();
+
+    expect(run.player.calls.filter((c) => c.name === 'setUrl')).toEqual([{ name: 'setUrl', url: item.id, headers: undefined }]);
+  });
+
+  it('fails the opening before the open request when the user agent is not a text, after publishing the item', async () => {
+    const item = mediaItem(1, { extras: { id: 1, userAgent: 42 } });
+    const run = await started();
+    await run.task.onUpdateQueue([item]);
+
+    await expect(run.task._playMedia(0)).rejects.toThrow(TypeError);
+    expect(h.items).toEqual([item]);
+    expect(run.player.loads).toEqual([]);
+  });
+
+  it('logs the failure of a detached opening instead of leaving it unhandled', async () => {
+    const item = mediaItem(1, { extras: { userAgent: ['Velmoras KR'] } });
+    await started();
+    await h.service.AudioService.updateQueue([item]);
+
+    await h.service.AudioService.playMediaItem(item);
+    await settle();
+
+    expect(errorLines(errorSpy)).toEqual([expect.stringMatching(/^E BGAudioTask: _playMedia : TypeError: userAgent/)]);
+  });
+
+  it('plays once the stream has loaded and publishes ready and playing with the pause control', async () => {
+    const queue = queueOf(1);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    await h.service.AudioService.playMediaItem(queue[0]);
+    await settle();
+    run.player.emit({ processingState: 'loading' });
+    run.player.emit({ processingState: 'ready' });
+
+    run.player.lastLoad.resolve(undefined);
+    await settle();
+
+    expect(run.player.callNames.slice(-2)).toEqual([`setUrl ${queue[0].id}`, 'play']);
+    expect(h.states.map((s) => s.processingState).slice(1)).toEqual(['connecting', 'ready', 'ready']);
+    expect(lastState()).toMatchObject({
+      processingState: AudioProcessingState.ready,
+      playing: true,
+      controls: [skipToPreviousControl, pauseControl, skipToNextControl, stopControl],
+    });
+  });
+
+  it('publishes the error state exactly once with one error line when the open fails, until the next player event', async () => {
+    const queue = queueOf(2);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    await h.service.AudioService.playMediaItem(queue[1]);
+    await settle();
+    run.player.emit({ processingState: 'loading' });
+
+    run.player.lastLoad.reject(new Error('HTTP 404'));
+    await settle();
+
+    expect(h.states.filter((s) => s.processingState === AudioProcessingState.error)).toHaveLength(1);
+    expect(lastState().processingState).toBe(AudioProcessingState.error);
+    expect(errorLines(errorSpy)).toEqual(['E BGAudioTask: _playMedia : Error: HTTP 404']);
+    expect(h.items[h.items.length - 1]).toEqual(queue[1]);
+
+    run.player.emit({ processingState: 'idle' });
+    expect(lastState().processingState).toBe(AudioProcessingState.stopped);
+  });
+
+  it.each([
+    ['ftp://radio.test/stream'],
+    ['file:///data/local/secret.mp3'],
+    ['javascript:alert(1)'],
+    ['content://media/external/audio/1'],
+    ['radio.test/stream'],
+  ])('never hands %p to the player and reports it as a failed open', async (address) => {
+    const item = mediaItem(1, { id: address });
+    const run = await started();
+    await h.service.AudioService.updateQueue([item]);
+
+    await h.service.AudioService.playMediaItem(item);
+    await settle();
+
+    expect(run.player.loads).toEqual([]);
+    expect(h.states.filter((s) => s.processingState === AudioProcessingState.error)).toHaveLength(1);
+    expect(errorLines(errorSpy)).toEqual([expect.stringMatching(/^E BGAudioTask: _playMedia : Error: Not a stream address/)]);
+  });
+
+  it.each([['http://radio.test/a'], ['https://radio.test/a'], ['HTTPS://radio.test/a']])('opens %p', async (address) => {
+    const item = mediaItem(1, { id: address });
+    const run = await started();
+    await h.service.AudioService.updateQueue([item]);
+
+    await h.service.AudioService.playMediaItem(item);
+    await settle();
+
+    expect(run.player.loads.map((l) => l.url)).toEqual([address]);
+  });
+
+  it.each([
+    ['fails', (run: PlaybackRun) => run.player.loads[0].reject(new Error('reset')), ['error']],
+    ['loads', (run: PlaybackRun) => run.player.loads[0].resolve(), ['ready']],
+  ])('still runs the handler of an earlier open that %s while a newer one is under way', async (_name, settleFirst, expected) => {
+    const queue = queueOf(3);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    await h.service.AudioService.playMediaItem(queue[0]);
+    await settle();
+    await h.service.AudioService.skipToNext();
+    await settle();
+    expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id, queue[1].id]);
+    run.player.emit({ processingState: 'ready' });
+    const before = h.states.length;
+
+    settleFirst(run);
+    await settle();
+
+    // A loaded stale request also ends the skip: play follows and the player's own state shows.
+    expect(h.states.slice(before).map((s) => s.processingState).slice(0, 1)).toEqual(expected);
+    expect(queueIndexEvents()).toEqual([0, 1]);
+  });
+
+  it('opens nothing for an identifier that is not in the queue', async () => {
+    const run = await started();
+    await h.service.AudioService.updateQueue(queueOf(2));
+
+    await h.service.AudioService.playMediaItem(mediaItem(9));
+    await settle();
+
+    expect(run.player.loads).toEqual([]);
+    expect(queueIndexEvents()).toEqual([]);
+  });
+
+  it('opens nothing and logs when there is no queue', async () => {
+    const run = await started();
+
+    await h.service.AudioService.playMediaItem(mediaItem(0));
+    await settle();
+
+    expect(run.player.loads).toEqual([]);
+    expect(run.task.getMediaIndex(mediaItem(0).id)).toBe(-1);
+    expect(errorLines(errorSpy)[0]).toMatch(/^E BGAudioTask: Error: No queue/);
+  });
+
+  it.each([[-1], [3], [1.5]])('ignores an opening at position %p outside the queue', async (pos) => {
+    const run = await started();
+    await run.task.onUpdateQueue(queueOf(3));
+
+    await run.task._playMedia(pos);
+
+    expect(run.player.loads).toEqual([]);
+    expect(h.events.filter((e) => 'queueIndex' in e)).toEqual([]);
+    expect(run.task.mediaItem).toBeUndefined();
+  });
+});
+
+describe('published state', () => {
+  it.each<[PlayerProcessingState, boolean, AudioProcessingState]>([
+    ['idle', false, AudioProcessingState.stopped],
+    ['loading', false, AudioProcessingState.connecting],
+    ['buffering', true, AudioProcessingState.buffering],
+    ['ready', true, AudioProcessingState.ready],
+    ['ready', false, AudioProcessingState.ready],
+    ['completed', false, AudioProcessingState.completed],
+  ])('player %s, playing %p publishes %s', async (playerState, playing, published) => {
+    const run = await started();
+
+    run.player.emit({ processingState: playerState, playing, position: 1234, bufferedPosition: 5678, speed: 1 });
+
+    expect(lastState()).toMatchObject({
+      processingState: published,
+      playing,
+      position: 1234,
+      bufferedPosition: 5678,
+      speed: 1,
+      controls: [skipToPreviousControl, playing ? pauseControl : playControl, skipToNextControl, stopControl],
+    });
+  });
+
+  it('raises "Invalid state: " for an unknown player state and publishes nothing for it', async () => {
+    const run = await started();
+    const before = h.states.length;
+
+    run.player.emit({ processingState: 'seeking' as PlayerProcessingState });
+    await settle();
+
+    expect(() => run.task._getProcessingState()).toThrow('Invalid state: seeking');
+    expect(h.states).toHaveLength(before);
+    expect(errorLines(errorSpy)).toEqual(['E BGAudioTask: _broadcastState : Error: Invalid state: seeking']);
+  });
+});
+
+describe('skipping', () => {
+  it.each([
+    ['next from nothing opened', 3, undefined, 'next', 0],
+    ['previous from nothing opened', 3, undefined, 'previous', 2],
+    ['next from the last entry', 3, 2, 'next', 0],
+    ['previous from the first entry', 3, 0, 'previous', 2],
+    ['next in the middle', 3, 1, 'next', 2],
+    ['previous in the middle', 3, 1, 'previous', 0],
+    ['next in a queue of one', 1, 0, 'next', 0],
+  ] as const)('%s opens the expected position', async (_name, length, from, direction, expected) => {
+    const queue = queueOf(length);
+    let run: PlaybackRun;
+    if (from === undefined) {
+      run = await started();
+      await h.service.AudioService.updateQueue(queue);
+    } else {
+      run = await playingAt(queue, from);
+    }
+
+    await (direction === 'next' ? h.service.AudioService.skipToNext() : h.service.AudioService.skipToPrevious());
+    await settle();
+
+    expect(run.player.lastLoad.url).toBe(queue[expected].id);
+    expect(queueIndexEvents()[queueIndexEvents().length - 1]).toBe(expected);
+    // The playing flag starts true, so even the first skip stops the idle player first.
+    expect(run.player.callNames.slice(-2)).toEqual(['stop', `setUrl ${queue[expected].id}`]);
+  });
+
+  it.each([
+    ['no queue', undefined],
+    ['an empty queue', [] as MediaItem[]],
+  ])('does nothing with %s', async (_name, queue) => {
+    const run = await started();
+    if (queue) await h.service.AudioService.updateQueue(queue);
+    const calls = run.player.calls.length;
+
+    await h.service.AudioService.skipToNext();
+    await h.service.AudioService.skipToPrevious();
+    await settle();
+
+    expect(run.player.calls).toHaveLength(calls);
+    expect(queueIndexEvents()).toEqual([]);
+  });
+
+  it('does not stop the player when it was paused', async () => {
+    const queue = queueOf(2);
+    const run = await playingAt(queue, 0);
+    await h.service.AudioService.pause();
+
+    await h.service.AudioService.skipToNext();
+    await settle();
+
+    expect(run.player.callNames.slice(-2)).toEqual(['pause', `setUrl ${queue[1].id}`]);
+  });
+
+  it('ignores play and pause and keeps publishing the skip state until the new stream has loaded', async () => {
+    const queue = queueOf(3);
+    const run = await playingAt(queue, 0);
+    await h.service.AudioService.skipToPrevious();
+    await settle();
+    const calls = run.player.calls.length;
+    const before = h.states.length;
+
+    await h.service.AudioService.pause();
+    await h.service.AudioService.play();
+    run.player.emit({ processingState: 'loading' });
+    run.player.emit({ processingState: 'buffering' });
+
+    expect(run.player.calls).toHaveLength(calls);
+    expect(h.states.slice(before).map((s) => s.processingState)).toEqual([
+      AudioProcessingState.skippingToPrevious,
+      AudioProcessingState.skippingToPrevious,
+    ]);
+
+    run.player.emit({ processingState: 'ready' });
+    run.player.lastLoad.resolve();
+    await settle();
+
+    expect(run.player.callNames[run.player.callNames.length - 1]).toBe('play');
+    expect(lastState()).toMatchObject({ processingState: AudioProcessingState.ready, playing: true });
+  });
+
+  it('keeps ignoring play and pause after a failed skip until a later stream loads', async () => {
+    const queue = queueOf(3);
+    const run = await playingAt(queue, 0);
+    await h.service.AudioService.skipToNext();
+    await settle();
+    run.player.lastLoad.reject(new Error('unreachable'));
+    await settle();
+    expect(lastState().processingState).toBe(AudioProcessingState.error);
+
+    run.player.emit({ processingState: 'idle' });
+    expect(lastState().processingState).toBe(AudioProcessingState.skippingToNext);
+    const calls = run.player.calls.length;
+    await h.service.AudioService.play();
+    await h.service.AudioService.pause();
+    expect(run.player.calls).toHaveLength(calls);
+
+    await h.service.AudioService.playMediaItem(queue[2]);
+    await settle();
+    run.player.lastLoad.resolve();
+    await settle();
+    await h.service.AudioService.pause();
+
+    expect(run.player.callNames.slice(-2)).toEqual(['play', 'pause']);
+  });
+});
+
+describe('commands', () => {
+  it.each([
+    ['playing', true, 'pause'],
+    ['paused', false, 'play'],
+  ])('the media button while %s (playing %p) calls %s', async (_name, playing, expected) => {
+    const run = await started();
+    run.player.emit({ processingState: 'ready', playing });
+    expect(lastState().playing).toBe(playing);
+
+    await h.host.dispatch!({ name: 'click', payload: MediaButton.media });
+    await settle();
+
+    expect(run.player.callNames[run.player.callNames.length - 1]).toBe(expected);
+  });
+
+  it('the media button while idle plays', async () => {
+    const run = await started();
+
+    await h.host.dispatch!({ name: 'click', payload: MediaButton.media });
+    await settle();
+
+    expect(run.player.callNames[run.player.callNames.length - 1]).toBe('play');
+  });
+
+  it.each([
+    [MediaButton.next, 1],
+    [MediaButton.previous, 2],
+  ])('the %s button skips', async (button, expected) => {
+    const queue = queueOf(3);
+    const run = await playingAt(queue, 0);
+
+    await h.host.dispatch!({ name: 'click', payload: button });
+    await settle();
+
+    expect(run.player.lastLoad.url).toBe(queue[expected].id);
+  });
+
+  it.each([
+    ['play', 'onPlay : Error: play failed'],
+    ['pause', 'onPause : Error: pause failed'],
+  ] as const)('%s logs a player failure and completes', async (command, line) => {
+    const run = await started();
+    run.player.failNext(command);
+
+    await expect(h.service.AudioService[command]()).resolves.toBeUndefined();
+
+    expect(errorLines(errorSpy)).toEqual([`E BGAudioTask: ${line}`]);
+  });
+
+  it('a new queue is published and neither interrupts playback nor moves the current entry', async () => {
+    const queue = queueOf(3);
+    const run = await playingAt(queue, 1);
+    const calls = run.player.calls.length;
+    const newQueue = queueOf(5);
+
+    await h.service.AudioService.updateQueue(newQueue);
+
+    expect(h.service.AudioService.queue).toEqual(newQueue);
+    expect(run.player.calls).toHaveLength(calls);
+    expect(run.task.mediaItem).toEqual(newQueue[1]);
+  });
+
+  it('a rating publishes a rated copy of the current item and leaves the queue alone', async () => {
+    const queue = queueOf(2);
+    await playingAt(queue, 1);
+    const rating = { style: RatingStyle.heart, value: true };
+
+    await h.service.AudioService.setRating(rating, { ignored: 1 });
+    await settle();
+
+    expect(h.items[h.items.length - 1]).toEqual({ ...queue[1], rating });
+    expect(h.service.AudioService.queue?.[1].rating).toBeUndefined();
+  });
+
+  it('a rating with nothing opened publishes nothing', async () => {
+    await started();
+    await h.service.AudioService.updateQueue(queueOf(2));
+
+    await h.service.AudioService.setRating({ style: RatingStyle.heart, value: true });
+    await settle();
+
+    expect(h.items).toEqual([]);
+  });
+
+  it('an unknown custom action gives no value and changes nothing', async () => {
+    jest.useFakeTimers({ now: T0 });
+    await started({ sleepTimerKey: T0_SECONDS + 60 });
+
+    await expect(h.service.AudioService.customAction('somethingElse', 5)).resolves.toBeUndefined();
+
+    expect(jest.getTimerCount()).toBe(1);
+  });
+});
+
+describe('sleep deadline', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: T0 });
+  });
+
+  it('arms nothing for a start parameter of -1', async () => {
+    await started({ sleepTimerKey: -1 });
+
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('stops playback and shuts the service down ten minutes after a deadline 600 s ahead', async () => {
+    const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
+    expect(errorLines(errorSpy)).toEqual(['WTF BGAudioTask: 600 for sleeping']);
+
+    await jest.advanceTimersByTimeAsync(599_000);
+    expect(h.service.AudioService.running).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(run.player.disposed).toBe(true);
+    expect(h.service.AudioService.running).toBe(false);
+    expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
+  });
+
+  it('a custom action of -1 cancels the pending stop and returns true', async () => {
+    const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
+
+    await expect(h.service.AudioService.customAction('sleepTimerKey', -1)).resolves.toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+
+    jest.setSystemTime(T0 + 700_000);
+    run.player.tick();
+    await jest.advanceTimersByTimeAsync(700_000);
+    expect(h.service.AudioService.running).toBe(true);
+  });
+
+  it('a custom action replaces the deadline', async () => {
+    await started({ sleepTimerKey: T0_SECONDS + 600 });
+
+    await h.service.AudioService.customAction('sleepTimerKey', T0_SECONDS + 60);
+    await jest.advanceTimersByTimeAsync(60_000);
+
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
+  it.each([['600'], [1.5], [null], [{ at: 600 }]])('a custom action with %p fails and keeps the timer', async (argument) => {
+    await started({ sleepTimerKey: T0_SECONDS + 600 });
+
+    await expect(h.service.AudioService.customAction('sleepTimerKey', argument)).rejects.toThrow(TypeError);
+    expect(jest.getTimerCount()).toBe(1);
+
+    await jest.advanceTimersByTimeAsync(600_000);
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
+  it('stops on the player clock when the JS timer has not fired, and only once', async () => {
+    const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
+    jest.setSystemTime(T0 + 599_000);
+    run.player.tick();
+    await settle();
+    expect(h.service.AudioService.running).toBe(true);
+
+    // The screen is off: wall time passes but the timer did not run.
+    jest.setSystemTime(T0 + 601_000);
+    run.player.tick();
+    run.player.tick();
+    await jest.advanceTimersByTimeAsync(600_000);
+
+    expect(h.service.AudioService.running).toBe(false);
+    expect(run.player.callNames.filter((n) => n === 'pause' || n === 'dispose')).toEqual(['pause', 'dispose']);
+    expect(h.host.records.filter((r) => r.name === 'detach')).toHaveLength(1);
+  });
+
+  it('a stop command while the deadline is stopping the task does not run the sequence again', async () => {
+    const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
+    jest.setSystemTime(T0 + 600_000);
+
+    run.player.tick();
+    await h.service.AudioService.stop();
+    await settle();
+
+    expect(run.player.callNames.filter((n) => n === 'pause' || n === 'dispose')).toEqual(['pause', 'dispose']);
+    expect(h.service.AudioService.running).toBe(false);
+  });
+});
+
+describe('stop sequence', () => {
+  it('pauses, releases, unsubscribes, publishes, then shuts down', async () => {
+    await playingAt(queueOf(2), 0);
+    h.journal.length = 0;
+
+    await h.service.AudioService.stop();
+
+    expect(h.journal).toEqual([
+      'pause',
+      'state ready',
+      'host showState',
+      'dispose',
+      'cancel playbackEvents',
+      'cancel clock',
+      'state ready',
+      'host showState',
+      'host detach',
+    ]);
+    expect(lastState().playing).toBe(false);
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
+  it.each([
+    ['pause', ['pause'], ['E BGAudioTask: OnStop pause : Error: pause failed']],
+    ['release', ['dispose'], ['E BGAudioTask: OnStop release : Error: dispose failed']],
+    ['pause and release', ['pause', 'dispose'], ['E BGAudioTask: OnStop pause : Error: pause failed', 'E BGAudioTask: OnStop release : Error: dispose failed']],
+  ] as const)('still ends the service when %s fails, logging it', async (_name, failing, lines) => {
+    const run = await started();
+    for (const method of failing) run.player.failNext(method);
+
+    await h.service.AudioService.stop();
+
+    expect(errorLines(errorSpy)).toEqual(lines);
+    expect(run.player.callNames.slice(-4)).toEqual(['pause', 'dispose', 'cancel playbackEvents', 'cancel clock']);
+    expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
+  it('runs for the notification close request too', async () => {
+    const run = await started();
+
+    await h.host.dispatch!({ name: 'close' });
+
+    expect(run.player.disposed).toBe(true);
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
+  it('a new start after stop gets a fresh task: no queue, nothing opened, playing flag set', async () => {
+    const first = await playingAt(queueOf(3), 2);
+    await h.service.AudioService.pause();
+    await h.service.AudioService.stop();
+
+    const second = await started();
+    expect(second.task).not.toBe(first.task);
+    await h.service.AudioService.skipToNext();
+    expect(second.player.calls.filter((c) => c.name === 'stop')).toEqual([]);
+
+    const queue = queueOf(3);
+    await h.service.AudioService.updateQueue(queue);
+    await h.service.AudioService.skipToNext();
+    await settle();
+
+    expect(second.player.callNames.slice(-2)).toEqual(['stop', `setUrl ${queue[0].id}`]);
+    expect(first.player.calls.filter((c) => c.name === 'setUrl')).toHaveLength(1);
+  });
+});

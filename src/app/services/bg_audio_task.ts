@@ -1,0 +1,337 @@
+import { randomUUID } from 'expo-crypto';
+
+import {
+  getEpochinUtc,
+  icyMetaDataKey,
+  isNotNullOrEmpty,
+  pauseControl,
+  playControl,
+  queueIndexKey,
+  sessionIdKey,
+  skipToNextControl,
+  skipToPreviousControl,
+  sleepTimerKey,
+  stopControl,
+} from '../../helpers/media_utilities';
+import { getLogger } from '../../helpers/simple_log_printer';
+import { configureMusicSession, createAudioPlayer } from '../../platform/audio_player/audio_player';
+import type { AudioPlayer, ConfigureMusicSession, CreateAudioPlayer, RequestHeaders } from '../../platform/audio_player/types';
+import {
+  AudioProcessingState,
+  AudioServiceBackground,
+  BackgroundAudioTask,
+  MediaButton,
+  type JsonValue,
+  type MediaItem,
+  type Rating,
+  type StartParams,
+  type Subscription,
+} from '../../platform/background_audio';
+import { VelmoraFields } from '../models/velmora';
+
+const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
+
+// Anything else (file:, content:, javascript:, ...) is not a radio stream.
+const isStreamAddress = (address: string): boolean => /^https?:\/\//i.test(address);
+
+function requireInteger(value: unknown, what: string): number {
+  if (!isInteger(value)) throw new TypeError(`${what} must be an integer, got ${JSON.stringify(value) ?? String(value)}`);
+  return value;
+}
+
+/** The playback task: runs inside the background-audio service and owns the audio player. */
+export class AudioPlayerTask extends BackgroundAudioTask {
+  private readonly _logger = getLogger('BGAudioTask');
+  private _queue: MediaItem[] | undefined;
+  private _currentIndex = -1;
+  private _eventSubscription: Subscription | undefined;
+  private readonly _audioPlayer: AudioPlayer;
+  private _skipState: AudioProcessingState | undefined;
+  private _playing = true;
+  private _stopTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly _taskId: string = randomUUID();
+
+  // JS timers may sleep with the screen off; the player's clock keeps ticking, so the
+  // deadline is also checked there.
+  private _sleepDeadline: number | undefined;
+  private _clockSubscription: Subscription | undefined;
+  private _stopSequence: Promise<void> | undefined;
+
+  constructor(
+    createPlayer: CreateAudioPlayer = createAudioPlayer,
+    private readonly _configureSession: ConfigureMusicSession = configureMusicSession,
+  ) {
+    super();
+    this._audioPlayer = createPlayer();
+  }
+
+  get mediaItem(): MediaItem | undefined {
+    const queue = this._queue;
+    if (!queue || this._currentIndex < 0 || this._currentIndex >= queue.length) return undefined;
+    return queue[this._currentIndex];
+  }
+
+  override async onStart(params: StartParams): Promise<void> {
+    this._logger.d('onStart');
+    this._logger.d(this._taskId);
+    await this._configureSession();
+
+    const player = this._audioPlayer;
+    AudioServiceBackground.sendCustomEvent({ [sessionIdKey]: player.audioSessionId });
+    player.audioSessionIdStream.listen((id) => AudioServiceBackground.sendCustomEvent({ [sessionIdKey]: id }));
+    this._eventSubscription = player.playbackEventStream.listen(() => {
+      this._broadcastState().catch((error: unknown) => this._logger.e(`_broadcastState : ${String(error)}`));
+    });
+    player.icyMetadataStream.listen((metadata) => {
+      // Plain data passed on untouched; the interface only lacks an index signature.
+      AudioServiceBackground.sendCustomEvent({ [icyMetaDataKey]: metadata as unknown as JsonValue });
+    });
+    this._clockSubscription = player.clockStream.listen(() => this._checkSleepDeadline());
+
+    if (Object.prototype.hasOwnProperty.call(params, sleepTimerKey)) {
+      this.setSleepTimer(requireInteger(params[sleepTimerKey], sleepTimerKey));
+    }
+  }
+
+  /** Runs once per task, whether the user, the notification or the sleep deadline asks first. */
+  override onStop(): Promise<void> {
+    this._stopSequence ??= this._runStopSequence();
+    return this._stopSequence;
+  }
+
+  private async _runStopSequence(): Promise<void> {
+    this._logger.v('OnStop');
+    this._clearSleepTimer();
+    // A player that fails to pause or release must not keep the service alive.
+    try {
+      await this._audioPlayer.pause();
+    } catch (error) {
+      this._logger.e(`OnStop pause : ${String(error)}`);
+    }
+    try {
+      await this._audioPlayer.dispose();
+    } catch (error) {
+      this._logger.e(`OnStop release : ${String(error)}`);
+    }
+    this._eventSubscription?.cancel();
+    this._eventSubscription = undefined;
+    this._clockSubscription?.cancel();
+    this._clockSubscription = undefined;
+    this._playing = false;
+    try {
+      await this._broadcastState();
+    } finally {
+      await super.onStop();
+    }
+  }
+
+  override async onPlay(): Promise<void> {
+    if (this._skipState !== undefined) return;
+    this._playing = true;
+    try {
+      await this._audioPlayer.play();
+    } catch (error) {
+      this._logger.e(`onPlay : ${String(error)}`);
+    }
+  }
+
+  override async onPause(): Promise<void> {
+    if (this._skipState !== undefined) return;
+    this._playing = false;
+    try {
+      await this._audioPlayer.pause();
+    } catch (error) {
+      this._logger.e(`onPause : ${String(error)}`);
+    }
+  }
+
+  playPause(): void {
+    if (AudioServiceBackground.state?.playing === true) {
+      void this.onPause();
+    } else {
+      void this.onPlay();
+    }
+  }
+
+  override async onClick(button: MediaButton): Promise<void> {
+    switch (button) {
+      case MediaButton.media:
+        this.playPause();
+        break;
+      case MediaButton.next:
+        await this.onSkipToNext();
+        break;
+      case MediaButton.previous:
+        await this.onSkipToPrevious();
+        break;
+    }
+  }
+
+  override async onSkipToNext(): Promise<void> {
+    await this._skip(1);
+  }
+
+  override async onSkipToPrevious(): Promise<void> {
+    await this._skip(-1);
+  }
+
+  async _skip(offset: number): Promise<void> {
+    const queue = this._queue;
+    if (!queue || queue.length === 0) return;
+    let newPos = this._currentIndex + offset;
+    if (newPos < 0) {
+      newPos = queue.length - 1;
+    } else if (newPos >= queue.length) {
+      newPos = 0;
+    }
+    if (this._playing) await this._audioPlayer.stop();
+    this._skipState = offset > 0 ? AudioProcessingState.skippingToNext : AudioProcessingState.skippingToPrevious;
+    this._open(newPos);
+  }
+
+  override async onUpdateQueue(items: MediaItem[]): Promise<void> {
+    this._queue = items;
+    try {
+      await AudioServiceBackground.setQueue(items);
+    } catch (error) {
+      this._logger.e(String(error));
+    }
+  }
+
+  getMediaIndex(identifier: string): number {
+    try {
+      const queue = this._queue;
+      if (!queue) throw new Error(`No queue to look up ${identifier} in`);
+      return queue.findIndex((item) => item.id === identifier);
+    } catch (error) {
+      this._logger.e(String(error));
+      return -1;
+    }
+  }
+
+  override async onPlayMediaItem(item: MediaItem): Promise<void> {
+    this._logger.v('onPlayMediaItem');
+    const index = this.getMediaIndex(item.id);
+    if (index === -1) return;
+    this._open(index);
+  }
+
+  override async onCustomAction(name: string, argument?: JsonValue): Promise<unknown> {
+    this._logger.d(`onCustomAction : ${String(argument)}`);
+    if (name !== sleepTimerKey) return undefined;
+    this.setSleepTimer(requireInteger(argument, sleepTimerKey));
+    return true;
+  }
+
+  override async onSetRating(rating: Rating, _extras?: Record<string, JsonValue>): Promise<void> {
+    const item = this.mediaItem;
+    if (!item) return;
+    AudioServiceBackground.setMediaItem({ ...item, rating }).catch((error: unknown) =>
+      this._logger.e(`onSetRating : ${String(error)}`),
+    );
+  }
+
+  setSleepTimer(deadline: number): void {
+    this._clearSleepTimer();
+    if (!isInteger(deadline) || deadline <= 0) return;
+    const secondsLeft = deadline - getEpochinUtc();
+    this._logger.wtf(`${secondsLeft} for sleeping`);
+    this._sleepDeadline = deadline;
+    this._stopTimer = setTimeout(() => this._sleepDeadlineReached(), Math.max(0, secondsLeft) * 1000);
+  }
+
+  private _clearSleepTimer(): void {
+    if (this._stopTimer !== undefined) clearTimeout(this._stopTimer);
+    this._stopTimer = undefined;
+    this._sleepDeadline = undefined;
+  }
+
+  private _checkSleepDeadline(): void {
+    if (this._sleepDeadline !== undefined && getEpochinUtc() >= this._sleepDeadline) this._sleepDeadlineReached();
+  }
+
+  private _sleepDeadlineReached(): void {
+    if (this._sleepDeadline === undefined) return;
+    this._clearSleepTimer();
+    this.onStop().catch((error: unknown) => this._logger.e(`OnStop : ${String(error)}`));
+  }
+
+  getHeader(item: MediaItem): RequestHeaders | undefined {
+    const userAgent = item.extras?.[VelmoraFields.userAgent];
+    if (userAgent == null) return undefined;
+    if (typeof userAgent !== 'string') {
+      throw new TypeError(`${VelmoraFields.userAgent} of ${item.id} must be a text, got ${JSON.stringify(userAgent)}`);
+    }
+    if (!isNotNullOrEmpty(userAgent)) return undefined;
+    return { 'User-Agent': userAgent, 'Accept-Encoding': 'identity', Connection: 'Keep-Alive' };
+  }
+
+  /** Opens a queue position without waiting for it, as every command does. */
+  private _open(newPos: number): void {
+    this._playMedia(newPos).catch((error: unknown) => this._logger.e(`_playMedia : ${String(error)}`));
+  }
+
+  async _playMedia(newPos: number): Promise<void> {
+    const queue = this._queue;
+    if (!queue || !isInteger(newPos) || newPos < 0 || newPos >= queue.length) return;
+    this._currentIndex = newPos;
+    AudioServiceBackground.sendCustomEvent({ [queueIndexKey]: newPos });
+    const item = queue[newPos];
+    this._logger.v(`false value will determine header for ${item.title}`);
+    await AudioServiceBackground.setMediaItem(item);
+    const headers = this.getHeader(item);
+    this._logger.d(item.id);
+
+    const request = isStreamAddress(item.id)
+      ? headers
+        ? this._audioPlayer.setUrl(item.id, headers)
+        : this._audioPlayer.setUrl(item.id)
+      : Promise.reject(new Error(`Not a stream address: ${item.id}`));
+    request.then(
+      () => {
+        this._skipState = undefined;
+        void this.onPlay();
+      },
+      (error: unknown) => {
+        this._broadcastState({ error: true }).catch((publishError: unknown) =>
+          this._logger.e(`_broadcastState : ${String(publishError)}`),
+        );
+        this._logger.e(`_playMedia : ${String(error)}`);
+      },
+    );
+  }
+
+  _getProcessingState(): AudioProcessingState {
+    if (this._skipState !== undefined) return this._skipState;
+    const state = this._audioPlayer.processingState;
+    switch (state) {
+      case 'idle':
+        return AudioProcessingState.stopped;
+      case 'loading':
+        return AudioProcessingState.connecting;
+      case 'buffering':
+        return AudioProcessingState.buffering;
+      case 'ready':
+        return AudioProcessingState.ready;
+      case 'completed':
+        return AudioProcessingState.completed;
+      default:
+        throw new Error(`Invalid state: ${String(state)}`);
+    }
+  }
+
+  async _broadcastState({ error = false }: { error?: boolean } = {}): Promise<void> {
+    const player = this._audioPlayer;
+    const controls = [skipToPreviousControl, player.playing ? pauseControl : playControl, skipToNextControl, stopControl];
+    const processingState = error ? AudioProcessingState.error : this._getProcessingState();
+    await AudioServiceBackground.setState({
+      controls,
+      processingState,
+      playing: player.playing,
+      position: player.position,
+      bufferedPosition: player.bufferedPosition,
+      speed: player.speed,
+      updateTime: Date.now(),
+    });
+  }
+}
