@@ -1,0 +1,39 @@
+import React, { useLayoutEffect, useState, type ReactNode } from 'react';
+
+import { locator } from '../../locator';
+import { ChangeNotifierValue, useWatch, type ChangeNotifier } from '../../platform/change_notifier';
+
+// Any constructor: the locator builds the instance, not this view.
+type Ctor<T> = abstract new (...args: any[]) => T;
+
+export interface BaseViewProps<T extends ChangeNotifier> {
+  /** The view model's class, as registered in the locator. */
+  type: Ctor<T>;
+  builder: (model: T, child?: ReactNode) => ReactNode;
+  /** The start call: runs once, when the view is first shown. */
+  onModelReady?: (model: T) => void;
+}
+
+/** Binds a screen to a view model from the locator: fetched once, started once, owned and disposed here. */
+export function BaseView<T extends ChangeNotifier>({ type, builder, onModelReady }: BaseViewProps<T>) {
+  // One model per mounted view; the locator's failure for an unregistered type surfaces here.
+  const [model] = useState(() => locator.get(type));
+  const [onReady] = useState(() => onModelReady);
+
+  // Keyed on the model only, so a parent's rebuild never starts it again; before the
+  // first paint, so a loading model never flashes its initial state.
+  useLayoutEffect(() => {
+    onReady?.(model);
+  }, [model, onReady]);
+
+  return (
+    <ChangeNotifierValue type={type} value={model} owned>
+      <ModelConsumer type={type} builder={builder} />
+    </ChangeNotifierValue>
+  );
+}
+
+function ModelConsumer<T extends ChangeNotifier>({ type, builder }: Pick<BaseViewProps<T>, 'type' | 'builder'>) {
+  const model = useWatch(type);
+  return <>{builder(model)}</>;
+}

@@ -1,0 +1,82 @@
+import React from 'react';
+import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
+
+import { getLogger } from '../../helpers/simple_log_printer';
+import type { MediaItem } from '../../platform/background_audio/types';
+import { messageText } from '../../platform/logger';
+import { ViewState } from '../viewmodels/base_vm';
+import type { HomeVM } from '../viewmodels/home_vm';
+import { InfoWidget } from '../widgets/info_widget';
+import { ListItem } from '../widgets/list_item';
+import { MyTextWidget } from '../widgets/my_text_widget';
+
+const logger = getLogger('Home');
+
+/** The home screen's body for the state its view model reports. */
+export function HomeBody({ model }: { model: HomeVM }) {
+  switch (model.state) {
+    case ViewState.Busy:
+      return (
+        <View style={styles.centre}>
+          {/* The toolkit draws its stroke at a tenth of the size: 4. */}
+          <ActivityIndicator testID="home-busy" size={40} />
+        </View>
+      );
+    case ViewState.NoData:
+      return <NoDataWidget model={model} />;
+    default:
+      return <StationList model={model} />;
+  }
+}
+
+function NoDataWidget({ model }: { model: HomeVM }) {
+  const theme = useTheme();
+  return (
+    <ScrollView contentContainerStyle={styles.noData}>
+      <InfoWidget icon="error" message="No Data" showAppName iconSize={96} />
+      <View style={styles.gap16} />
+      <Button
+        mode="contained"
+        buttonColor={theme.colors.error}
+        // Loading again shows the busy indicator; nothing waits for it here.
+        onPress={() => {
+          model.init().catch((error: unknown) => logger.e(`Loading the stations failed: ${messageText(error)}`));
+        }}
+      >
+        <MyTextWidget text={'Retry'.toUpperCase()} />
+      </Button>
+    </ScrollView>
+  );
+}
+
+const listFooterHeight = 150;
+
+function StationList({ model }: { model: HomeVM }) {
+  const renderItem: ListRenderItem<MediaItem> = ({ item }) => <ListItem item={item} viewModel={model} />;
+  return (
+    <FlatList
+      testID="station-list"
+      data={model.allRadios}
+      renderItem={renderItem}
+      keyExtractor={stationKey}
+      // Long names wrap, so rows differ in height; a small window keeps big catalogues light.
+      initialNumToRender={12}
+      maxToRenderPerBatch={12}
+      windowSize={5}
+      ListFooterComponent={<View style={styles.footer} />}
+    />
+  );
+}
+
+// Two stations may share a stream address; the position keeps keys apart.
+function stationKey(item: MediaItem, index: number): string {
+  return `${index}:${item.id}`;
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  noData: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  gap16: { height: 16 },
+  footer: { height: listFooterHeight },
+});
