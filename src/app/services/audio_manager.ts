@@ -1,2 +1,90 @@
-// Placeholder: replaced by the audio manager.
-export class AudioManagerService {}
+import { autoPlayKey, getEpochinUtc, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
+import { getLogger } from '../../helpers/simple_log_printer';
+import { locator } from '../../locator';
+import { AudioService, type MediaItem, type StartParams } from '../../platform/background_audio';
+import { AppPreferences, PrefKeys } from './app_pref';
+import { audioPlayerTaskEntrypoint } from './audio_task_entrypoint';
+
+/** The screen side's only way of commanding the playback task. */
+export class AudioManagerService {
+  private readonly _logger = getLogger('AudioManagerService');
+  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
+  readonly jumpQueue = true;
+  readonly autoPlay = true;
+  queue: MediaItem[] | undefined = AudioService.queue;
+
+  private async _startTask(): Promise<void> {
+    if (AudioService.running) {
+      this._logger.d('Not Starting Audio Task');
+      return;
+    }
+    this._logger.d('Starting Audio Task');
+    const params: StartParams = {
+      [jumpQueueKey]: this.jumpQueue,
+      [autoPlayKey]: this.autoPlay,
+      [sleepTimerKey]: this.getSleepTimer(),
+    };
+    await AudioService.start(audioPlayerTaskEntrypoint, params, {
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidEnableQueue: true,
+      androidStopForegroundOnPause: true,
+    });
+  }
+
+  async play(item: MediaItem): Promise<void> {
+    this._logger.v('Start Playing');
+    await this._startTask();
+    const current = AudioService.queue;
+    if ((!current || current.length === 0) && this.queue) {
+      await AudioService.updateQueue(this.queue);
+    }
+    try {
+      await AudioService.playMediaItem(item);
+    } catch (error) {
+      this._logger.e(String(error));
+    }
+  }
+
+  async updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
+    await this._startTask();
+    this.queue = items;
+    this._logger.v('Replace Queue');
+    await AudioService.updateQueue(items);
+    await this.play(item);
+  }
+
+  async pause(): Promise<void> {
+    try {
+      await AudioService.pause();
+    } catch (error) {
+      this._logger.e(String(error));
+    }
+  }
+
+  async resume(): Promise<void> {
+    try {
+      await AudioService.play();
+    } catch (error) {
+      this._logger.e(String(error));
+    }
+  }
+
+  async stop(): Promise<void> {
+    try {
+      await AudioService.stop();
+    } catch (error) {
+      this._logger.e(String(error));
+    }
+  }
+
+  async setSleeTimer(value: number): Promise<void> {
+    if (!AudioService.running) return;
+    await AudioService.customAction(sleepTimerKey, value);
+  }
+
+  /** The stored deadline, or -1 when there is none or it has passed. */
+  getSleepTimer(): number {
+    const stored = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? -1;
+    return stored < getEpochinUtc() ? -1 : stored;
+  }
+}
