@@ -1,8 +1,9 @@
+import { StreamPlayer } from './stream_player';
+import { TrackPlayerDriver } from './track_player_driver';
+import { setupTrackPlayer } from './track_player_session';
 import type { ConfigureMusicSession, CreateAudioPlayer } from './types';
 
-// Placeholder until the real player lands.
-export const createAudioPlayer = (() => {
-  throw new Error('The audio player is not built yet');
-}) satisfies CreateAudioPlayer;
+export const createAudioPlayer = (() => new StreamPlayer((sink) => new TrackPlayerDriver(sink))) satisfies CreateAudioPlayer;
 
-export const configureMusicSession = (async () => {}) satisfies ConfigureMusicSession;
+/** The session's music settings go with the one-time set-up of the track player. */
+export const configureMusicSession = (() => setupTrackPlayer()) satisfies ConfigureMusicSession;

@@ -1,11 +1,79 @@
+import { messageText } from '../logger';
+import type { Command } from './commands';
+import { HostCommands, hostLog } from './host_commands';
 import type { AudioServiceHost, RegisterHost } from './host_types';
+import { AudioProcessingState, type MediaItem, type PlaybackState } from './types';
 
-// Placeholder until the Media Session host lands.
+const commands = new HostCommands();
+
+const actionCommands: [MediaSessionAction, Command][] = [
+  ['play', { name: 'play' }],
+  ['pause', { name: 'pause' }],
+  ['previoustrack', { name: 'skipToPrevious' }],
+  ['nexttrack', { name: 'skipToNext' }],
+  ['stop', { name: 'stop' }],
+];
+
+const nothingToResume = new Set<AudioProcessingState>([AudioProcessingState.none, AudioProcessingState.stopped, AudioProcessingState.completed]);
+
+function mediaSession(): MediaSession | undefined {
+  return typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).mediaSession;
+}
+
+function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+  try {
+    session.setActionHandler(action, handler);
+  } catch (error) {
+    // Browsers throw for actions they do not know (older ones lack "stop").
+    hostLog.d(`Media Session action ${action} not available: ${messageText(error)}`);
+  }
+}
+
+export function sessionPlaybackState(state: PlaybackState): MediaSessionPlaybackState {
+  if (state.playing) return 'playing';
+  return nothingToResume.has(state.processingState) ? 'none' : 'paused';
+}
+
+function metadataOf(item: MediaItem): MediaMetadata | null {
+  if (typeof MediaMetadata === 'undefined') return null;
+  return new MediaMetadata({
+    title: item.title ?? '',
+    artist: item.artist ?? '',
+    album: item.album ?? '',
+    artwork: item.artUri ? [{ src: item.artUri }] : [],
+  });
+}
+
+/** The web's notification and lock-screen controls: the Media Session API. */
 export const host: AudioServiceHost = {
-  async attach() {},
-  showState() {},
-  showMediaItem() {},
-  async detach() {},
+  async attach(dispatch) {
+    commands.attach(dispatch);
+    const session = mediaSession();
+    if (!session) return;
+    for (const [action, command] of actionCommands) setHandler(session, action, () => commands.send(command));
+  },
+
+  showState(state) {
+    const session = mediaSession();
+    if (!session || !commands.attached) return;
+    session.playbackState = sessionPlaybackState(state);
+  },
+
+  showMediaItem(item) {
+    const session = mediaSession();
+    if (!session || !commands.attached) return;
+    session.metadata = item ? metadataOf(item) : null;
+  },
+
+  async detach() {
+    commands.detach();
+    const session = mediaSession();
+    if (!session) return;
+    for (const [action] of actionCommands) setHandler(session, action, null);
+    session.metadata = null;
+    session.playbackState = 'none';
+  },
 };
 
+// The Media Session needs nothing at bundle load.
 export const registerHost: RegisterHost = () => {};

@@ -69,6 +69,18 @@ export function deliverCommand(task: BackgroundAudioTask, command: Command): Pro
   }
 }
 
+/** What the task last published, kept for the task face whatever the screen side sees. */
+interface Published {
+  state?: PlaybackState;
+}
+
+/** Values published while the screen side was away, handed over when it connects. */
+interface Undelivered {
+  state?: { value: PlaybackState };
+  item?: { value: MediaItem | undefined };
+  queue?: { value: MediaItem[] | undefined };
+}
+
 /**
  * The background-audio service. One object holds both faces; everything that
  * crosses between them is copied, so the two sides share no memory.
@@ -79,12 +91,15 @@ export class AudioServiceCore {
   private _running = false;
   private _connected = false;
   private _options: AudioServiceStartOptions = {};
+  private published: Published = {};
+  private undelivered: Undelivered = {};
 
-  // Task → screen. The latest state, item and queue are kept for new listeners.
-  readonly playbackState = new Broadcast<PlaybackState>(true);
-  readonly currentMediaItem = new Broadcast<MediaItem | undefined>(true);
-  readonly queue = new Broadcast<MediaItem[] | undefined>(true);
-  readonly customEvents = new Broadcast<CustomEvent>(false);
+  // Task → screen. The latest state, item and queue are kept for new listeners;
+  // each screen listener gets its own copy.
+  readonly playbackState = new Broadcast<PlaybackState>(true, copyMessage);
+  readonly currentMediaItem = new Broadcast<MediaItem | undefined>(true, copyMessage);
+  readonly queue = new Broadcast<MediaItem[] | undefined>(true, copyMessage);
+  readonly customEvents = new Broadcast<CustomEvent>(false, copyMessage);
 
   constructor(private readonly host: AudioServiceHost) {}
 
@@ -97,17 +112,18 @@ export class AudioServiceCore {
   }
 
   get options(): AudioServiceStartOptions {
-    return { ...this._options };
+    return copyMessage(this._options);
   }
 
   // ---- screen face -------------------------------------------------------
 
+  /** Starts the service with a new task; false (and no task built) when one runs already. */
   async start(entrypoint: TaskEntrypoint, params: StartParams, options: AudioServiceStartOptions): Promise<boolean> {
     if (this._running) return false;
     this._running = true;
-    this._options = { ...options };
+    this._options = copyMessage(options);
     const started = new Promise<void>((resolve, reject) => {
-      this.pending = { params: copyMessage(params), options: this._options, resolve, reject };
+      this.pending = { params: copyMessage(params), options: copyMessage(options), resolve, reject };
     });
     try {
       entrypoint();
@@ -138,10 +154,17 @@ export class AudioServiceCore {
   connect(): void {
     if (this._connected) return;
     this._connected = true;
-    // Whatever was published while away is handed over now.
-    this.playbackState.replayLatest();
-    this.currentMediaItem.replayLatest();
-    this.queue.replayLatest();
+    // Whatever was published while away is handed over now; otherwise the latest again.
+    const { state, item, queue } = this.undelivered;
+    this.undelivered = {};
+    this.handOver(this.playbackState, state);
+    this.handOver(this.currentMediaItem, item);
+    this.handOver(this.queue, queue);
+  }
+
+  private handOver<T>(stream: Broadcast<T>, waiting: { value: T } | undefined): void {
+    if (waiting) stream.add(waiting.value);
+    else stream.replayLatest();
   }
 
   disconnect(): void {
@@ -155,15 +178,35 @@ export class AudioServiceCore {
     const pending = this.pending;
     if (!pending) throw new Error('No start request is waiting for a task');
     this.pending = undefined;
-    const task = taskFactory();
+    let task: BackgroundAudioTask;
+    try {
+      task = taskFactory();
+    } catch (error) {
+      this._running = false;
+      pending.reject(error);
+      return;
+    }
     task._control = { shutdown: () => this.shutdown(task) };
     this.task = task;
     try {
-      await this.host.attach((command) => this.dispatchFromHost(task, command), pending.options);
+      await this.host.attach((command) => this.dispatchFromHost(task, command), copyMessage(pending.options));
       await task.onStart(pending.params);
       pending.resolve();
     } catch (error) {
+      // A task that could not start is not left running half-way: the next start builds a new one.
+      await this.abandonTask(task, error);
       pending.reject(error);
+    }
+  }
+
+  private async abandonTask(task: BackgroundAudioTask, cause: unknown): Promise<void> {
+    if (this.task !== task) return;
+    this.task = undefined;
+    this._running = false;
+    try {
+      await this.host.detach();
+    } catch (error) {
+      console.error(`Detaching the playback host after a failed start failed: ${String(error)} (start failure: ${String(cause)})`);
     }
   }
 
@@ -178,27 +221,34 @@ export class AudioServiceCore {
 
   async setState(state: PlaybackState): Promise<void> {
     const copy = copyMessage(state);
-    this.playbackState.add(copy, this._connected);
+    this.published.state = copy;
+    this.publish(this.playbackState, copy, (waiting) => (this.undelivered.state = waiting));
     this.host.showState(copyMessage(copy));
   }
 
   async setMediaItem(item: MediaItem | undefined): Promise<void> {
     const copy = copyMessage(item);
-    this.currentMediaItem.add(copy, this._connected);
+    this.publish(this.currentMediaItem, copy, (waiting) => (this.undelivered.item = waiting));
     this.host.showMediaItem(copyMessage(copy));
   }
 
   async setQueue(items: MediaItem[] | undefined): Promise<void> {
-    this.queue.add(copyMessage(items), this._connected);
+    this.publish(this.queue, copyMessage(items), (waiting) => (this.undelivered.queue = waiting));
   }
 
   sendCustomEvent(event: CustomEvent): void {
-    this.customEvents.add(copyMessage(event), this._connected);
+    // Custom events are not kept: a side that is not listening misses them.
+    if (this._connected) this.customEvents.add(copyMessage(event));
+  }
+
+  private publish<T>(stream: Broadcast<T>, value: T, keep: (waiting: { value: T }) => void): void {
+    if (this._connected) stream.add(value);
+    else keep({ value });
   }
 
   /** The state this service last published, as the task sees it. */
   get lastState(): PlaybackState | undefined {
-    return copyMessage(this.playbackState.value);
+    return copyMessage(this.published.state);
   }
 
   private async shutdown(task: BackgroundAudioTask): Promise<void> {

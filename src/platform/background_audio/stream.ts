@@ -1,28 +1,42 @@
 import type { Subscription, ValueStream } from './types';
 
-/** A multi-listener stream; with `replay`, a new listener gets the latest value at once. */
+/**
+ * A multi-listener stream; with `replay`, a new listener gets the latest value at once.
+ * With `copy`, every listener (and every read of `value`) gets its own copy, so one
+ * listener that changes what it received cannot change what the others see.
+ */
 export class Broadcast<T> implements ValueStream<T> {
   private readonly listeners = new Set<(value: T) => void>();
   private latest: { value: T } | undefined;
+  private closed = false;
 
-  constructor(private readonly replay: boolean) {}
+  constructor(
+    private readonly replay: boolean,
+    private readonly copy: (value: T) => T = (value) => value,
+  ) {}
 
   get hasValue(): boolean {
     return this.latest !== undefined;
   }
 
   get value(): T | undefined {
-    return this.latest?.value;
+    return this.latest ? this.copy(this.latest.value) : undefined;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
   }
 
   listen(listener: (value: T) => void): Subscription {
+    if (this.closed) return { cancel: () => {} };
     this.listeners.add(listener);
-    if (this.replay && this.latest) listener(this.latest.value);
+    if (this.replay && this.latest) this.emitTo([listener], this.latest.value);
     return { cancel: () => this.listeners.delete(listener) };
   }
 
   /** Remembers the value (for replaying streams) and hands it to every listener. */
   add(value: T, deliver = true): void {
+    if (this.closed) return;
     if (this.replay) this.latest = { value };
     if (deliver) this.emitTo([...this.listeners], value);
   }
@@ -32,10 +46,16 @@ export class Broadcast<T> implements ValueStream<T> {
     if (this.latest) this.emitTo([...this.listeners], this.latest.value);
   }
 
+  /** Ends the stream: listeners are dropped and later values go nowhere. */
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+  }
+
   private emitTo(listeners: ((value: T) => void)[], value: T): void {
     for (const listener of listeners) {
       try {
-        listener(value);
+        listener(this.copy(value));
       } catch (error) {
         // One failing listener must not starve the others of the message.
         console.error(`Broadcast listener failed: ${String(error)}`);

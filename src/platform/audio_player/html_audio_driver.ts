@@ -1,0 +1,163 @@
+import { PlayerInterruptedError, StreamOpenError } from './player_errors';
+import type { DriverSink, PlayerDriver } from './player_driver';
+import type { PlayerProcessingState, RequestHeaders } from './types';
+
+interface PendingLoad {
+  resolve: (duration: number | undefined) => void;
+  reject: (error: Error) => void;
+  /** The element has begun fetching this source; an abort before that belongs to the earlier one. */
+  started: boolean;
+}
+
+const mediaErrorTexts: Record<number, string> = {
+  1: 'MEDIA_ERR_ABORTED (fetching was aborted)',
+  2: 'MEDIA_ERR_NETWORK (network error)',
+  3: 'MEDIA_ERR_DECODE (the stream could not be decoded)',
+  4: 'MEDIA_ERR_SRC_NOT_SUPPORTED (address or format not supported)',
+};
+
+function mediaErrorText(error: MediaError): string {
+  const text = mediaErrorTexts[error.code] ?? `media error ${error.code}`;
+  return error.message ? `${text}: ${error.message}` : text;
+}
+
+function seconds(value: number): number {
+  return Number.isFinite(value) ? value * 1000 : 0;
+}
+
+/** The web's stream driver: one HTMLAudioElement for the life of the player. */
+export class HtmlAudioDriver implements PlayerDriver {
+  private pending: PendingLoad | undefined;
+  private hasSource = false;
+  private reported: PlayerProcessingState = 'idle';
+  private readonly handlers: [keyof HTMLMediaElementEventMap, () => void][];
+
+  constructor(
+    private readonly sink: DriverSink,
+    private readonly element: HTMLAudioElement,
+  ) {
+    // Nothing is fetched before the task opens a station.
+    element.preload = 'none';
+    this.handlers = [
+      ['loadstart', () => this.onLoadStart()],
+      ['loadedmetadata', () => this.reported === 'loading' && this.report('buffering')],
+      ['loadeddata', () => this.settleLoaded()],
+      ['canplay', () => this.onCanPlay()],
+      ['playing', () => this.report('ready')],
+      ['play', () => this.report()],
+      ['pause', () => this.report()],
+      ['waiting', () => this.hasSource && this.report('buffering')],
+      // Browsers also stall a paused element on purpose; only a running one is short of data.
+      ['stalled', () => this.hasSource && !element.paused && this.report('buffering')],
+      ['ended', () => this.report('completed')],
+      ['emptied', () => !this.hasSource && this.report('idle')],
+      ['error', () => this.onError()],
+      ['abort', () => this.onAbort()],
+      ['ratechange', () => this.sink.state({ speed: element.playbackRate })],
+      ['timeupdate', () => this.sink.tick()],
+    ];
+    for (const [type, handler] of this.handlers) element.addEventListener(type, handler);
+  }
+
+  get position(): number {
+    return seconds(this.element.currentTime);
+  }
+
+  get bufferedPosition(): number {
+    const ranges = this.element.buffered;
+    return ranges && ranges.length > 0 ? seconds(ranges.end(ranges.length - 1)) : 0;
+  }
+
+  /** Browsers give no audio-session identifier. */
+  get audioSessionId(): undefined {
+    return undefined;
+  }
+
+  get isLive(): boolean {
+    return !Number.isFinite(this.element.duration);
+  }
+
+  // Browsers do not let a page set User-Agent, Accept-Encoding or Connection (and an
+  // audio element sends no headers of ours at all), so the request headers are not sent.
+  load(url: string, _headers: RequestHeaders | undefined): Promise<number | undefined> {
+    this.dropPending();
+    return new Promise<number | undefined>((resolve, reject) => {
+      this.pending = { resolve, reject, started: false };
+      this.hasSource = true;
+      this.element.preload = 'auto';
+      if (this.element.getAttribute('src') === url) this.element.load();
+      else this.element.src = url;
+    });
+  }
+
+  async play(): Promise<void> {
+    // Comes from the user's tap chain; a refusal (NotAllowedError) is the caller's failure.
+    await this.element.play();
+  }
+
+  async pause(): Promise<void> {
+    this.element.pause();
+  }
+
+  async stop(): Promise<void> {
+    this.dropPending();
+    this.hasSource = false;
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.report('idle');
+  }
+
+  async release(): Promise<void> {
+    await this.stop();
+    for (const [type, handler] of this.handlers) this.element.removeEventListener(type, handler);
+  }
+
+  private onLoadStart(): void {
+    if (this.pending) this.pending.started = true;
+    if (this.hasSource) this.report('loading');
+  }
+
+  private onCanPlay(): void {
+    this.settleLoaded();
+    this.report('ready');
+  }
+
+  private settleLoaded(): void {
+    const pending = this.pending;
+    if (!pending) return;
+    this.pending = undefined;
+    const duration = this.element.duration;
+    pending.resolve(Number.isFinite(duration) ? duration * 1000 : undefined);
+  }
+
+  private onError(): void {
+    const error = this.element.error;
+    // The load of a newer source clears the element's error; a late event of the old one is no news.
+    if (!error || !this.hasSource) return;
+    this.fail(new StreamOpenError(`Stream could not be opened: ${mediaErrorText(error)}`, `media-error-${error.code}`));
+  }
+
+  private onAbort(): void {
+    if (!this.pending?.started) return;
+    this.fail(new StreamOpenError('Stream could not be opened: fetching was aborted', 'aborted'));
+  }
+
+  private fail(error: StreamOpenError): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    this.report('idle', false);
+    pending?.reject(error);
+  }
+
+  private dropPending(): void {
+    const pending = this.pending;
+    this.pending = undefined;
+    pending?.reject(new PlayerInterruptedError());
+  }
+
+  private report(processingState?: PlayerProcessingState, playing = !this.element.paused): void {
+    if (processingState) this.reported = processingState;
+    this.sink.state({ processingState, playing });
+  }
+}
