@@ -12,10 +12,19 @@ export const PrefKeys = {
 export class AppPreferences {
   private static _instance: AppPreferences | undefined;
   private static _preferences: PreferenceStore | undefined;
+  // Callers that overlap share one opening: a second open could replace a store already written to.
+  private static _opening: Promise<PreferenceStore> | undefined;
 
   static async getInstance(): Promise<AppPreferences> {
     if (!AppPreferences._instance) AppPreferences._instance = new AppPreferences();
-    if (!AppPreferences._preferences) AppPreferences._preferences = await PreferenceStore.open();
+    if (!AppPreferences._preferences) {
+      const opening = (AppPreferences._opening ??= PreferenceStore.open());
+      try {
+        AppPreferences._preferences ??= await opening;
+      } finally {
+        if (AppPreferences._opening === opening) AppPreferences._opening = undefined;
+      }
+    }
     return AppPreferences._instance;
   }
 
@@ -23,6 +32,7 @@ export class AppPreferences {
   static _resetForTest(): void {
     AppPreferences._instance = undefined;
     AppPreferences._preferences = undefined;
+    AppPreferences._opening = undefined;
   }
 
   private get store(): PreferenceStore {

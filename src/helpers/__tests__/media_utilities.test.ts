@@ -1,4 +1,15 @@
-import { sleepTimerFormat } from '../media_utilities';
+import { Velmora } from '../../app/models/velmora';
+import { _Config, Flavor, FlavorConstants } from '../../flavors/flavor_config';
+import { AudioProcessingState as S } from '../../platform/background_audio/types';
+import {
+  getEpochinUtc,
+  isNotNullOrEmpty,
+  isPlayerActive,
+  playPauseGlyph,
+  radioStationToMediaItem,
+  radioStationsToMediaItems,
+  sleepTimerFormat,
+} from '../media_utilities';
 
 describe('sleepTimerFormat', () => {
   it.each([
@@ -8,7 +19,120 @@ describe('sleepTimerFormat', () => {
     [59_900, '00:00:59'],
     [10 * 3_600_000, '10:00:00'],
     [100 * 3_600_000, '100:00:00'],
+    [999, '00:00:00'],
+    [0.4, '00:00:00'],
+    [3_599_999, '00:59:59'],
+    [3_600_000, '01:00:00'],
+    [1000 * 3_600_000 + 61_000, '1000:01:01'],
+    [-5 * 60_000, '-0:05:00'],
   ])('formats %p ms as %p', (ms, text) => {
     expect(sleepTimerFormat(ms)).toBe(text);
+  });
+});
+
+describe('radioStationToMediaItem', () => {
+  beforeEach(() => FlavorConstants.setFlavor(Flavor.KESTO));
+
+  it('trims the stream address and takes the other fields unchanged', () => {
+    const station = new Velmora(7, '  Seven FM ', ' http://l/7.png ', ' \thttp://s/7 \n');
+    expect(radioStationToMediaItem(station, 'Kestovan Radio')).toEqual({
+      id: 'http://s/7',
+      title: '  Seven FM ',
+      album: 'Velmoras',
+      artUri: ' http://l/7.png ',
+      playable: true,
+      extras: { id: 7, userAgent: 'Velmoras KR' },
+    });
+  });
+
+  it('reads the user agent of the flavor at conversion time', () => {
+    FlavorConstants._setTable({ ..._Config._kestoConstants, userAgent: 'Other UA' });
+    expect(radioStationToMediaItem(new Velmora(1, 'a', 'b', 'c')).extras?.userAgent).toBe('Other UA');
+    expect(radioStationsToMediaItems([new Velmora(1, 'a', 'b', 'c')])[0].extras?.userAgent).toBe('Other UA');
+  });
+
+  it.each([
+    ['absent', undefined],
+    ['empty', ''],
+    ['only white space', ' \t '],
+  ])('fails for a stream address that is %s', (_label, link) => {
+    expect(() => radioStationToMediaItem(new Velmora(1, 'a', 'b', link))).toThrow('no stream address');
+    expect(() => radioStationsToMediaItems([new Velmora(2, 'x', 'y', 'http://s'), new Velmora(1, 'a', 'b', link)])).toThrow(
+      'no stream address',
+    );
+  });
+
+  it('converts lists in order, one item per station', () => {
+    expect(radioStationsToMediaItems([])).toEqual([]);
+    const stations = [3, 1, 2].map((n) => new Velmora(n, `S${n}`, `http://l/${n}`, `http://s/${n}`));
+    const items = radioStationsToMediaItems(stations, 'Kestovan Radio');
+    expect(items.map((item) => [item.id, item.extras?.id])).toEqual([
+      ['http://s/3', 3],
+      ['http://s/1', 1],
+      ['http://s/2', 2],
+    ]);
+  });
+});
+
+describe('getEpochinUtc', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [1_700_000_000_000, 1_700_000_000],
+    [1_700_000_000_999, 1_700_000_000],
+    [1_700_000_001_000, 1_700_000_001],
+    [999, 0],
+  ])('turns %p ms into %p whole seconds', (ms, seconds) => {
+    jest.spyOn(Date, 'now').mockReturnValue(ms);
+    expect(getEpochinUtc()).toBe(seconds);
+  });
+});
+
+describe('isNotNullOrEmpty', () => {
+  it.each([
+    [undefined, false],
+    [null, false],
+    ['', false],
+    [' ', true],
+    ['a', true],
+  ])('%p gives %p', (text, expected) => {
+    expect(isNotNullOrEmpty(text)).toBe(expected);
+  });
+});
+
+describe('isPlayerActive', () => {
+  it('is false for an absent state', () => {
+    expect(isPlayerActive(undefined)).toBe(false);
+    expect(isPlayerActive(null)).toBe(false);
+  });
+
+  it.each([
+    [S.none, false],
+    [S.connecting, true],
+    [S.ready, true],
+    [S.buffering, true],
+    [S.fastForwarding, false],
+    [S.rewinding, false],
+    [S.skippingToNext, true],
+    [S.skippingToPrevious, true],
+    [S.skippingToQueueItem, true],
+    [S.stopped, false],
+    [S.completed, false],
+    [S.error, true],
+  ])('%s and not playing gives %p; playing always gives true', (processingState, active) => {
+    expect(isPlayerActive({ processingState, playing: false })).toBe(active);
+    expect(isPlayerActive({ processingState, playing: true })).toBe(true);
+  });
+});
+
+describe('playPauseGlyph', () => {
+  it.each([
+    [{ processingState: S.ready, playing: true }, 'pause'],
+    [{ processingState: S.ready, playing: false }, 'play-arrow'],
+    [{ processingState: S.buffering, playing: true }, 'play-arrow'],
+    [{ processingState: S.error, playing: false }, 'play-arrow'],
+    [undefined, 'play-arrow'],
+  ])('%p gives %p', (state, glyph) => {
+    expect(playPauseGlyph(state)).toBe(glyph);
   });
 });

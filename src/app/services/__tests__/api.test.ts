@@ -15,7 +15,7 @@ const { startDemoServer } = require('../../../../tools/demo_server') as {
 /** A server of one scripted answer, recording what it was asked. */
 async function startScriptedServer() {
   const requests: http.IncomingHttpHeaders[] = [];
-  let answer = { status: 200, contentType: 'application/json' as string | undefined, body: Buffer.from('') };
+  let answer: { status: number; contentType: string | undefined; body: Uint8Array } = { status: 200, contentType: 'application/json', body: Buffer.from('') };
   const server = http.createServer((req, res) => {
     requests.push(req.headers);
     res.writeHead(answer.status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
@@ -26,8 +26,8 @@ async function startScriptedServer() {
   return {
     url: `http://127.0.0.1:${port}/`,
     requests,
-    answer(status: number, contentType: string | undefined, body: string | Buffer) {
-      answer = { status, contentType, body: Buffer.isBuffer(body) ? body : Buffer.from(body, 'utf8') };
+    answer(status: number, contentType: string | undefined, body: string | Uint8Array) {
+      answer = { status, contentType, body: typeof body === 'string' ? Buffer.from(body, 'utf8') : body };
     },
     close: () =>
       new Promise<void>((resolve) => {

@@ -1,0 +1,80 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { AppPreferences } from '../app_pref';
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  AppPreferences._resetForTest();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function restart(): Promise<AppPreferences> {
+  AppPreferences._resetForTest();
+  return AppPreferences.getInstance();
+}
+
+describe('AppPreferences', () => {
+  it('sees a write at once, before it is persisted', async () => {
+    const preferences = await AppPreferences.getInstance();
+    const never = new Promise<void>(() => undefined);
+    jest.mocked(AsyncStorage.setItem).mockReturnValueOnce(never).mockReturnValueOnce(never);
+    void preferences.setInt('lastchecked', 1_750_000_123);
+    void preferences.setString('dataCache', 'text');
+    expect(preferences.getInt('lastchecked')).toBe(1_750_000_123);
+    expect(preferences.getString('dataCache')).toBe('text');
+  });
+
+  it.each([
+    ['lastchecked', 1_750_000_123],
+    ['isleepAlarmExact', -1],
+    ['adGap', 0],
+  ])('keeps the integer %s = %p across a restart, as an integer', async (key, value) => {
+    const preferences = await AppPreferences.getInstance();
+    await preferences.setInt(key, value);
+    const reopened = await restart();
+    expect(reopened.getInt(key)).toBe(value);
+    expect(reopened.getString(key)).toBeUndefined();
+  });
+
+  it.each([
+    ['a document', '{"adGap": "3", "datas": []}'],
+    ['text that looks like a number', '42'],
+    ['the empty text', ''],
+    ['non-ASCII text', 'Kestovan Čarobni — Ünal'],
+  ])('keeps %s under "dataCache" across a restart, as text', async (_label, text) => {
+    const preferences = await AppPreferences.getInstance();
+    await preferences.setString('dataCache', text);
+    const reopened = await restart();
+    expect(reopened.getString('dataCache')).toBe(text);
+    expect(reopened.getInt('dataCache')).toBeUndefined();
+  });
+
+  it('reads a key never written as absent', async () => {
+    const preferences = await AppPreferences.getInstance();
+    expect(preferences.getInt('adGap')).toBeUndefined();
+    expect(preferences.getString('dataCache')).toBeUndefined();
+  });
+
+  it('returns one instance and opens the store once', async () => {
+    const opened = jest.mocked(AsyncStorage.getAllKeys).mock.calls.length;
+    const [a, b] = await Promise.all([AppPreferences.getInstance(), AppPreferences.getInstance()]);
+    const c = await AppPreferences.getInstance();
+    expect(a).toBe(b);
+    expect(a).toBe(c);
+    expect(jest.mocked(AsyncStorage.getAllKeys).mock.calls.length - opened).toBe(1);
+  });
+
+  it('keeps a failed write visible in memory for the rest of the run', async () => {
+    const preferences = await AppPreferences.getInstance();
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
+    await expect(preferences.setInt('adGap', 8)).rejects.toThrow('disk full');
+    expect(preferences.getInt('adGap')).toBe(8);
+  });
+
+  it('fails getInstance when the store cannot be opened', async () => {
+    jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('no storage'));
+    await expect(AppPreferences.getInstance()).rejects.toThrow('no storage');
+  });
+});

@@ -1,0 +1,88 @@
+import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
+
+import { locator } from '../../../locator';
+import { ConnectivityService, connectionKindOf } from '../../services/connectivity_service';
+import { GlobalVM } from '../global_vm';
+
+const addEventListener = NetInfo.addEventListener as jest.Mock;
+const state = (type: NetInfoStateType) => ({ type, isConnected: type !== NetInfoStateType.none }) as NetInfoState;
+
+/** Delivers a network-status change to every current NetInfo listener. */
+function report(type: NetInfoStateType): void {
+  for (const [listener] of addEventListener.mock.calls as [(s: NetInfoState) => void][]) listener(state(type));
+}
+
+beforeEach(() => {
+  addEventListener.mockClear();
+  locator.reset();
+  locator.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+});
+
+describe('GlobalVM', () => {
+  it('counts taps, notifying each change, and resets to 0', () => {
+    const vm = new GlobalVM();
+    const counts: number[] = [];
+    vm.addListener(() => counts.push(vm.clickCount));
+    expect(vm.clickCount).toBe(0);
+    vm.incrementClickCount();
+    vm.incrementClickCount();
+    vm.incrementClickCount();
+    vm.resetClickCount();
+    vm.resetClickCount();
+    expect(counts).toEqual([1, 2, 3, 0, 0]);
+  });
+
+  it('notifies once per network change, whatever the kind, with the count unchanged', () => {
+    const vm = new GlobalVM();
+    vm.incrementClickCount();
+    const counts: number[] = [];
+    vm.addListener(() => counts.push(vm.clickCount));
+    report(NetInfoStateType.wifi);
+    report(NetInfoStateType.cellular);
+    report(NetInfoStateType.none);
+    expect(counts).toEqual([1, 1, 1]);
+  });
+
+  it('takes the connectivity service from the registry, building it at the first GlobalVM', () => {
+    const built = jest.fn(() => new ConnectivityService());
+    locator.registerLazySingleton(ConnectivityService, built);
+    expect(addEventListener).not.toHaveBeenCalled();
+    new GlobalVM();
+    new GlobalVM();
+    expect(built).toHaveBeenCalledTimes(1);
+    expect(addEventListener).toHaveBeenCalledTimes(2);
+  });
+
+  it('ends its network subscription on dispose', () => {
+    const unsubscribe = jest.fn();
+    addEventListener.mockReturnValueOnce(unsubscribe);
+    const vm = new GlobalVM();
+    const listener = jest.fn();
+    vm.addListener(listener);
+    vm.dispose();
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+    report(NetInfoStateType.wifi);
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('ConnectivityService', () => {
+  it.each([
+    [NetInfoStateType.wifi, 'wifi'],
+    [NetInfoStateType.cellular, 'mobile'],
+    [NetInfoStateType.wimax, 'mobile'],
+    [NetInfoStateType.ethernet, 'ethernet'],
+    [NetInfoStateType.bluetooth, 'bluetooth'],
+    [NetInfoStateType.vpn, 'vpn'],
+    [NetInfoStateType.other, 'other'],
+    [NetInfoStateType.none, 'none'],
+    [NetInfoStateType.unknown, 'unknown'],
+  ])('reports %s as %s', (type, kind) => {
+    expect(connectionKindOf(state(type))).toBe(kind);
+    const seen: string[] = [];
+    const subscription = new ConnectivityService().connectivityStream.listen((k) => seen.push(k));
+    report(type);
+    subscription.cancel();
+    expect(seen).toEqual([kind]);
+  });
+});
