@@ -1,43 +1,6 @@
+import { ScriptedAdSdk } from '../../../../test/fakes/scripted_ad_sdk';
 import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
-import type { AdListener, AdSdk, InterstitialAd } from '../../../platform/ad_sdk/types';
 import { HomeInterstitial, type TapCounter } from '../home_interstitial';
-
-/** An ad SDK whose interstitials load only when the test says so. */
-class ScriptedAdSdk implements AdSdk {
-  /** What the screen asked of its interstitials, in order. */
-  readonly log: string[] = [];
-  readonly made: { unitId: string; listener: AdListener; ad: InterstitialAd & { loads: number; shows: number; disposed: number } }[] = [];
-  initialize = jest.fn(async () => {});
-  createBanner = jest.fn();
-  createInterstitial(unitId: string, listener: AdListener): InterstitialAd {
-    const log = this.log;
-    const ad = {
-      loads: 0,
-      shows: 0,
-      disposed: 0,
-      load() {
-        this.loads++;
-        log.push('load');
-      },
-      show() {
-        this.shows++;
-        log.push('show');
-      },
-      dispose() {
-        this.disposed++;
-      },
-    };
-    this.made.push({ unitId, listener, ad });
-    return ad;
-  }
-  /** Reports loaded for the n-th interstitial made (the last one by default). */
-  loaded(n = this.made.length - 1): void {
-    this.made[n].listener('loaded');
-  }
-  get shows(): number {
-    return this.made.reduce((sum, m) => sum + m.ad.shows, 0);
-  }
-}
 
 class Counter implements TapCounter {
   clickCount = 0;
@@ -72,10 +35,13 @@ function run(gap: number, steps: Step[]) {
       // A reset notifies, which brings one more build.
       if (counter.resets > 0 && counter.clickCount === 0 && sdk.shows > before.shows) build();
     }
-    const events = sdk.log.slice(before.logged);
+    const events = sdk.log
+      .slice(before.logged)
+      .map((entry) => entry.split(' ')[0])
+      .filter((kind) => kind === 'load' || kind === 'show');
     trace.push(`${step}:${events.join('+') || '-'}@${counter.clickCount}`);
   }
-  return { sdk, counter, trace, firstBuildLoads: sdk.made.length > 0 };
+  return { sdk, counter, trace, firstBuildLoads: sdk.interstitials.length > 0 };
 }
 
 beforeEach(() => FlavorConstants.setFlavor(Flavor.KESTO));
@@ -111,7 +77,7 @@ describe('HomeInterstitial', () => {
 
   it('creates interstitials with the flavor unit identifier', () => {
     const { sdk } = run(1, []);
-    expect(sdk.made[0].unitId).toBe(FlavorConstants.admobInterstitial);
+    expect(sdk.interstitials[0].unitId).toBe(FlavorConstants.admobInterstitial);
   });
 
   it.each(['failedToLoad', 'clicked', 'impression', 'opened', 'leftApplication', 'closed'] as const)(
@@ -120,7 +86,7 @@ describe('HomeInterstitial', () => {
       const sdk = new ScriptedAdSdk();
       const interstitial = new HomeInterstitial(sdk, 1);
       interstitial.loadAd();
-      sdk.made[0].listener(event);
+      sdk.interstitials[0].listener(event);
       expect(interstitial.isInterstitialLoaded).toBe(false);
     },
   );
@@ -133,14 +99,14 @@ describe('HomeInterstitial', () => {
     interstitial.apply(counter);
     counter.clickCount = 3;
     interstitial.apply(counter);
-    expect(sdk.made).toHaveLength(2);
+    expect(sdk.interstitials).toHaveLength(2);
 
     sdk.loaded(0);
     counter.clickCount = 4;
     interstitial.apply(counter);
 
     expect(sdk.shows).toBe(0);
-    expect(sdk.made[0].ad.disposed).toBe(1);
+    expect(sdk.interstitials[0].disposed).toBe(1);
   });
 
   it('keeps the shown interstitial and disposes the one it holds at the end', () => {
@@ -151,16 +117,16 @@ describe('HomeInterstitial', () => {
     sdk.loaded();
     counter.clickCount = 1;
     interstitial.apply(counter);
-    expect(sdk.made[0].ad.shows).toBe(1);
+    expect(sdk.interstitials[0].shows).toBe(1);
     expect(counter.clickCount).toBe(0);
 
     // The reset's build loads the next one; the shown one may still be on screen.
     interstitial.apply(counter);
-    expect(sdk.made).toHaveLength(2);
-    expect(sdk.made[0].ad.disposed).toBe(0);
+    expect(sdk.interstitials).toHaveLength(2);
+    expect(sdk.interstitials[0].disposed).toBe(0);
 
     interstitial.dispose();
-    expect(sdk.made[1].ad.disposed).toBe(1);
-    expect(sdk.made[0].ad.disposed).toBe(0);
+    expect(sdk.interstitials[1].disposed).toBe(1);
+    expect(sdk.interstitials[0].disposed).toBe(0);
   });
 });
