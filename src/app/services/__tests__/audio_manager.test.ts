@@ -1,4 +1,5 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { JsonValue, MediaItem, StartParams } from '../../../platform/background_audio/types';
 import type { RecordingHost } from '../../../../test/fakes/recording_host';
 import { mediaItem, queueOf, settle } from '../../../../test/playback_harness';
@@ -43,6 +44,8 @@ async function world(stored?: number): Promise<World> {
   const { AudioManagerService } = require('../audio_manager') as ManagerModule;
 
   service.AudioService.connect();
+  // The storage mock outlives the module registry: start each test from an empty store.
+  await AsyncStorage.clear();
   const preferences = await AppPreferences.getInstance();
   if (stored !== undefined) void preferences.setInt(PrefKeys.isleepAlarmExact, stored);
   locator.registerSingleton(AppPreferences, preferences);

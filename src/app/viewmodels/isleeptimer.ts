@@ -1,0 +1,95 @@
+import { getEpochinUtc } from '../../helpers/media_utilities';
+import { getLogger } from '../../helpers/simple_log_printer';
+import { locator } from '../../locator';
+import { ChangeNotifier } from '../../platform/change_notifier';
+import { AppPreferences, PrefKeys } from '../services/app_pref';
+import { AudioManagerService } from '../services/audio_manager';
+
+/** The sleep deadline: stored, forwarded to the playback task and counted down for display. */
+export class SleepTimerProvider extends ChangeNotifier {
+  private readonly _logger = getLogger('SleepTimerProvider');
+  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
+  private readonly _audioManager: AudioManagerService = locator.get(AudioManagerService);
+  /** Whole seconds since the epoch, UTC; -1 when none. */
+  sleepTimeExactEpochUtc = -1;
+  /** Minutes chosen on the dialog's slider. */
+  timerSliderValue = 0;
+  private _countdown: ReturnType<typeof setInterval> | undefined;
+  /** Milliseconds left until the deadline. */
+  sleepTimerRemainingDuration = 0;
+
+  constructor() {
+    super();
+    this._loadSleepAlarm();
+  }
+
+  private _loadSleepAlarm(): void {
+    this.sleepTimeExactEpochUtc = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? -1;
+    if (this.sleepTimeExactEpochUtc < getEpochinUtc()) {
+      // The stored value stays; a past deadline only counts as none.
+      this.sleepTimeExactEpochUtc = -1;
+    } else {
+      this.startTimer();
+    }
+    this.notifyListeners();
+  }
+
+  startTimer(): void {
+    this._cancelCountdown();
+    this._countdown = setInterval(() => this._tick(), 1000);
+  }
+
+  private _tick(): void {
+    const now = getEpochinUtc();
+    if (this.sleepTimeExactEpochUtc < now) {
+      this.sleepTimerRemainingDuration = 0;
+      this._cancelCountdown();
+    } else {
+      this.sleepTimerRemainingDuration = (this.sleepTimeExactEpochUtc - now) * 1000;
+    }
+    this.notifyListeners();
+  }
+
+  private _cancelCountdown(): void {
+    if (this._countdown !== undefined) clearInterval(this._countdown);
+    this._countdown = undefined;
+  }
+
+  async setTimer(durationMs: number): Promise<void> {
+    if (!Number.isFinite(durationMs)) throw new RangeError(`Not a sleep duration: ${durationMs}`);
+    const deadline = getEpochinUtc() + Math.trunc(durationMs / 1000);
+    this.sleepTimeExactEpochUtc = deadline;
+    void this._preferences.setInt(PrefKeys.isleepAlarmExact, deadline);
+    this._logger.v(`setTimer ${deadline}`);
+    this.startTimer();
+    this._forward(deadline);
+    this.timerSliderValue = 0;
+    this.notifyListeners();
+  }
+
+  async cancelSleepTimer(): Promise<void> {
+    this._logger.v(`cancelSleepTimer ${this.sleepTimeExactEpochUtc}`);
+    this.timerSliderValue = 0;
+    this.sleepTimeExactEpochUtc = -1;
+    void this._preferences.setInt(PrefKeys.isleepAlarmExact, -1);
+    this._forward(-1);
+    this.notifyListeners();
+  }
+
+  updateSliderValueSlide(value: number): void {
+    this.timerSliderValue = value;
+    this.notifyListeners();
+  }
+
+  // Nobody waits for the forwarding; a failure is logged rather than left unhandled.
+  private _forward(deadline: number): void {
+    this._audioManager
+      .setSleeTimer(deadline)
+      .catch((error: unknown) => this._logger.e(`setSleeTimer : ${String(error)}`));
+  }
+
+  override dispose(): void {
+    this._cancelCountdown();
+    super.dispose();
+  }
+}
