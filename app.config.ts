@@ -1,8 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { _Config } from './src/flavors/flavor_config';
-
-const kesto = _Config._kestoConstants;
+// Plain JSON: the config loader cannot load the app's TypeScript modules.
+import kesto from './src/flavors/kesto_table.json';
 
 // Per-brand native values that the flavor table does not carry.
 const brand = {

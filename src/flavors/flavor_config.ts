@@ -1,3 +1,5 @@
+import kestoTable from './kesto_table.json';
+
 export enum Flavor {
   KESTO = 'KESTO',
 }
@@ -8,29 +10,16 @@ type ConstantsTable = Readonly<Record<string, string>>;
 // EXPO_PUBLIC_* values are inlined by the bundler at build time.
 const catalogueOverride = process.env.EXPO_PUBLIC_CATALOGUE_URL;
 
-const kestoStorePage = 'https://play.google.com/store/apps/details?id=com.kestovan.radio';
-
+// The brand's values live in a JSON table so that app.config.ts can read them too.
+// Google's published AdMob test identifiers stand until the brand has its own account.
 export class _Config {
   private static _kesto: ConstantsTable | undefined;
 
   static get _kestoConstants(): ConstantsTable {
     if (!_Config._kesto) {
-      _Config._kesto = Object.freeze({
-        appName: 'Kestovan Radio',
-        imgLogo: 'assets/images/kesto.webp',
-        appApiUrl: catalogueOverride || 'https://radio.kestovan.com/api/stations.json',
-        // Google's published test identifiers until the brand has its own AdMob account.
-        admobAppId: 'ca-app-pub-3940256099942544~3347511713',
-        admobBanner: 'ca-app-pub-3940256099942544/6300978111',
-        admobInterstitial: 'ca-app-pub-3940256099942544/1033173712',
-        themeColor: '#006699',
-        userAgent: 'Velmoras KR',
-        shareMessage:
-          'Hi,\n' +
-          'I Just downloaded and seems Superb, try this if you like to listen to Kestovan songs 24/7 with a variety of melody and beat hits of Kestovan.\n' +
-          kestoStorePage +
-          '\n',
-      });
+      const table: Record<string, string> = { ...kestoTable };
+      if (catalogueOverride) table.appApiUrl = catalogueOverride;
+      _Config._kesto = Object.freeze(table);
     }
     return _Config._kesto;
   }
