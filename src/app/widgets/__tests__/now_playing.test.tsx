@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { provide, renderWithApp } from '../../../../test/render';
+import { AudioProcessingState as S, type MediaItem, type PlaybackState } from '../../../platform/background_audio/types';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
+import { NowPlaying } from '../now_playing';
+
+/** Stands in for the view model: fields set by the test, requests recorded. */
+class FakeNowPlayingVM extends ChangeNotifier {
+  activeMediaItem: MediaItem | undefined;
+  playbackState: PlaybackState | undefined;
+  pause = jest.fn(async () => undefined);
+  resume = jest.fn(async () => undefined);
+  stop = jest.fn(async () => undefined);
+
+  report(item: MediaItem | undefined, state: PlaybackState | undefined): void {
+    this.activeMediaItem = item;
+    this.playbackState = state;
+    this.notifyListeners();
+  }
+}
+
+function station(overrides: Partial<MediaItem> = {}): MediaItem {
+  return { id: 'http://demo/stream/1', title: 'Kesto Hits', album: 'Velmoras', artUri: 'http://demo/logo/1.png', ...overrides };
+}
+
+function playback(processingState: S, playing: boolean): PlaybackState {
+  return { controls: [], processingState, playing, position: 0, bufferedPosition: 0, speed: 1, updateTime: 0 };
+}
+
+function renderBar(vm: FakeNowPlayingVM) {
+  return renderWithApp(<NowPlaying />, { models: [provide(NowPlayingVM, vm as unknown as NowPlayingVM)] });
+}
+
+type Request = 'pause' | 'resume' | 'stop';
+type Shown = { title: string; ring: boolean; button: 'Play' | 'Pause' | 'Stop'; request: Request } | 'hidden';
+
+const title = 'Kesto Hits';
+const play = (ring: boolean): Shown => ({ title, ring, button: 'Play', request: 'resume' });
+const offline: Shown = { title: 'Stream Offline', ring: false, button: 'Stop', request: 'stop' };
+
+const table: [S, boolean, Shown][] = [
+  [S.connecting, false, play(true)],
+  [S.connecting, true, play(true)],
+  [S.buffering, false, play(true)],
+  [S.buffering, true, play(true)],
+  [S.skippingToNext, false, play(true)],
+  [S.skippingToNext, true, play(true)],
+  [S.skippingToPrevious, false, play(true)],
+  [S.skippingToPrevious, true, play(true)],
+  [S.skippingToQueueItem, false, play(true)],
+  [S.skippingToQueueItem, true, play(true)],
+  [S.ready, true, { title, ring: false, button: 'Pause', request: 'pause' }],
+  [S.ready, false, play(false)],
+  [S.error, false, offline],
+  [S.error, true, offline],
+  [S.none, true, play(false)],
+  [S.stopped, true, play(false)],
+  [S.completed, true, play(false)],
+  [S.fastForwarding, true, play(false)],
+  [S.rewinding, true, play(false)],
+  [S.none, false, 'hidden'],
+  [S.stopped, false, 'hidden'],
+  [S.completed, false, 'hidden'],
+  [S.fastForwarding, false, 'hidden'],
+  [S.rewinding, false, 'hidden'],
+];
+
+describe('NowPlaying', () => {
+  // A font still loading would re-render the icons after the test.
+  beforeAll(() => MaterialIcons.loadFont());
+
+  it.each(table)('%s, playing %s: %j', (processingState, playing, shown) => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station(), playback(processingState, playing));
+    renderBar(vm);
+
+    if (shown === 'hidden') {
+      expect(screen.queryByTestId('now-playing')).toBeNull();
+      return;
+    }
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent(shown.title, { exact: true });
+    expect(screen.queryByTestId('busy-ring') !== null).toBe(shown.ring);
+    const others = (['Play', 'Pause', 'Stop'] as const).filter((label) => label !== shown.button);
+    for (const label of others) expect(screen.queryByLabelText(label)).toBeNull();
+
+    fireEvent.press(screen.getByLabelText(shown.button));
+    const requests: Request[] = ['pause', 'resume', 'stop'];
+    for (const request of requests) {
+      expect(vm[request]).toHaveBeenCalledTimes(request === shown.request ? 1 : 0);
+    }
+  });
+
+  it.each([
+    ['the pause symbol while ready and playing', playback(S.ready, true), 'icon-pause'],
+    ['the play symbol while buffering', playback(S.buffering, true), 'icon-play-arrow'],
+    ['the close symbol on error', playback(S.error, false), 'icon-close'],
+  ])('shows %s', (_case, state, icon) => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station(), state);
+    renderBar(vm);
+    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['no media item', undefined, playback(S.ready, true)],
+    ['no playback state', station(), undefined],
+    ['neither', undefined, undefined],
+  ])('takes no space with %s', (_case, item, state) => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(item, state);
+    renderBar(vm);
+    expect(screen.queryByTestId('now-playing')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it.each([undefined, ''])('calls an item with title %j "Not Playing"', (missing) => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station({ title: missing }), playback(S.ready, true));
+    renderBar(vm);
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Not Playing', { exact: true });
+  });
+
+  it('follows the view model: playing, failed, then gone once the task reports stopped', () => {
+    const vm = new FakeNowPlayingVM();
+    renderBar(vm);
+    expect(screen.queryByTestId('now-playing')).toBeNull();
+
+    act(() => vm.report(station(), playback(S.ready, true)));
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+
+    act(() => vm.report(station(), playback(S.error, false)));
+    expect(screen.getByText('Stream Offline')).toBeOnTheScreen();
+    fireEvent.press(screen.getByLabelText('Stop'));
+    expect(vm.stop).toHaveBeenCalledTimes(1);
+    // Nothing changes until the task says so.
+    expect(screen.getByText('Stream Offline')).toBeOnTheScreen();
+
+    act(() => vm.report(station(), playback(S.stopped, false)));
+    expect(screen.queryByTestId('now-playing')).toBeNull();
+  });
+
+  it('does not wait for a request and logs its failure', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const vm = new FakeNowPlayingVM();
+      vm.pause.mockRejectedValueOnce(new Error('service gone'));
+      vm.report(station(), playback(S.ready, true));
+      renderBar(vm);
+      fireEvent.press(screen.getByLabelText('Pause'));
+      await waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining('service gone')));
+      expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+});

@@ -1,0 +1,227 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { provide, renderWithApp } from '../../../../test/render';
+import { getEpochinUtc } from '../../../helpers/media_utilities';
+import { ChangeNotifier } from '../../../platform/change_notifier';
+import { SleepTimerProvider } from '../../viewmodels/isleeptimer';
+import { SleepTimer, SleepTimerIcon } from '../sleep_timer';
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+/** Behaves as the provider does towards its readers; the countdown is driven by the test. */
+class FakeSleepTimer extends ChangeNotifier {
+  sleepTimeExactEpochUtc = -1;
+  timerSliderValue = 0;
+  sleepTimerRemainingDuration = 0;
+
+  setTimer = jest.fn(async (durationMs: number) => {
+    this.sleepTimeExactEpochUtc = getEpochinUtc() + Math.trunc(durationMs / 1000);
+    this.timerSliderValue = 0;
+    this.notifyListeners();
+  });
+
+  cancelSleepTimer = jest.fn(async () => this.clear());
+
+  updateSliderValueSlide = jest.fn((value: number) => {
+    this.timerSliderValue = value;
+    this.notifyListeners();
+  });
+
+  clear(): void {
+    this.sleepTimeExactEpochUtc = -1;
+    this.timerSliderValue = 0;
+    this.notifyListeners();
+  }
+
+  tick(remainingSeconds: number): void {
+    this.sleepTimerRemainingDuration = remainingSeconds * 1000;
+    this.notifyListeners();
+  }
+}
+
+function renderAppBarControl(provider: FakeSleepTimer) {
+  return renderWithApp(
+    <SleepTimer>
+      <SleepTimerIcon />
+    </SleepTimer>,
+    { models: [provide(SleepTimerProvider, provider as unknown as SleepTimerProvider)] },
+  );
+}
+
+const openDialog = () => fireEvent.press(screen.getByLabelText('Sleep timer'));
+const setButton = () => screen.getByRole('button', { name: 'SET TIMER' });
+// The slider hands 0 on as "no value", which puts the thumb at its minimum.
+const sliderPosition = () => {
+  const props = screen.getByTestId('sleep-timer-slider').props;
+  return props.value ?? props.minimumValue;
+};
+const labelColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+beforeAll(() => MaterialIcons.loadFont());
+
+describe('SleepTimerIcon', () => {
+  it.each([
+    ['no deadline', -1, 'icon-timer'],
+    ['a zero deadline', 0, 'icon-timer'],
+    ['a deadline a minute ahead', getEpochinUtc() + 60, 'icon-timer-off'],
+    ['a deadline that has passed', getEpochinUtc() - 1, 'icon-timer'],
+  ])('with %s shows %s', (_case, deadline, icon) => {
+    const provider = new FakeSleepTimer();
+    provider.sleepTimeExactEpochUtc = deadline;
+    renderAppBarControl(provider);
+    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+  });
+});
+
+describe('sleep-timer dialog', () => {
+  it('opens without a deadline at 0 minutes with SET TIMER disabled and grey', () => {
+    renderAppBarControl(new FakeSleepTimer());
+    expect(screen.queryByText('Sleep Timer')).toBeNull();
+    openDialog();
+
+    expect(StyleSheet.flatten(screen.getByText('Sleep Timer').props.style)).toMatchObject({ textAlign: 'center', fontWeight: '700' });
+    expect(screen.getByText('0 minutes')).toBeOnTheScreen();
+    expect(sliderPosition()).toBe(0);
+    expect(setButton()).toBeDisabled();
+    expect(labelColor('SET TIMER')).toBe('#9E9E9E');
+    expect(screen.queryByText('CANCEL TIMER')).toBeNull();
+  });
+
+  it.each([
+    [45.7, 45, '45 minutes'],
+    [0.99, 0, '0 minutes'],
+    [1, 1, '1 minutes'],
+    [90, 90, '90 minutes'],
+  ])('slider at %s gives %s', (slid, minutes, label) => {
+    const provider = new FakeSleepTimer();
+    renderAppBarControl(provider);
+    openDialog();
+    fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', slid);
+    expect(provider.updateSliderValueSlide).toHaveBeenLastCalledWith(minutes);
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByTestId('sleep-timer-slider').props.maximumValue).toBe(90);
+    if (minutes >= 1) expect(setButton()).toBeEnabled();
+    else expect(setButton()).toBeDisabled();
+  });
+
+  it('sets the chosen minutes, closes and turns the icon to timer-off', async () => {
+    const provider = new FakeSleepTimer();
+    renderAppBarControl(provider);
+    openDialog();
+    fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', 45.7);
+    expect(labelColor('SET TIMER')).not.toBe('#9E9E9E');
+
+    fireEvent.press(setButton());
+    expect(provider.setTimer).toHaveBeenCalledWith(2_700_000);
+    await waitFor(() => expect(screen.queryByText('Sleep Timer')).toBeNull());
+    expect(screen.getByTestId('icon-timer-off')).toBeOnTheScreen();
+  });
+
+  it('closes at once without waiting for the timer to be set', async () => {
+    const provider = new FakeSleepTimer();
+    const pending = deferred();
+    provider.setTimer.mockReturnValueOnce(pending.promise);
+    provider.timerSliderValue = 10;
+    renderAppBarControl(provider);
+    openDialog();
+    fireEvent.press(setButton());
+    await waitFor(() => expect(screen.queryByText('Sleep Timer')).toBeNull());
+    await act(async () => pending.resolve());
+  });
+
+  it('during a countdown shows the time left, ticking, and only CANCEL TIMER', () => {
+    const provider = new FakeSleepTimer();
+    provider.sleepTimeExactEpochUtc = getEpochinUtc() + 2700;
+    provider.sleepTimerRemainingDuration = 2_699_000;
+    renderAppBarControl(provider);
+    openDialog();
+
+    expect(screen.getByText('00:44:59 left')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'CANCEL TIMER' })).toBeEnabled();
+    expect(screen.queryByText('SET TIMER')).toBeNull();
+    expect(screen.queryByTestId('sleep-timer-slider')).toBeNull();
+
+    act(() => provider.tick(2698));
+    expect(screen.getByTestId('sleep-timer-left')).toHaveTextContent('00:44:58 left', { exact: true });
+  });
+
+  it('CANCEL TIMER closes only once the provider has cleared the deadline', async () => {
+    const provider = new FakeSleepTimer();
+    provider.sleepTimeExactEpochUtc = getEpochinUtc() + 600;
+    const pending = deferred();
+    provider.cancelSleepTimer.mockImplementationOnce(async () => {
+      await pending.promise;
+      provider.clear();
+    });
+    renderAppBarControl(provider);
+    expect(screen.getByTestId('icon-timer-off')).toBeOnTheScreen();
+    openDialog();
+
+    fireEvent.press(screen.getByText('CANCEL TIMER'));
+    expect(provider.cancelSleepTimer).toHaveBeenCalledTimes(1);
+    await act(async () => undefined);
+    expect(screen.getByText('Sleep Timer')).toBeOnTheScreen();
+
+    await act(async () => pending.resolve());
+    await waitFor(() => expect(screen.queryByText('Sleep Timer')).toBeNull());
+    expect(screen.getByTestId('icon-timer')).toBeOnTheScreen();
+  });
+
+  it('stays open and logs when cancelling fails', async () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const provider = new FakeSleepTimer();
+      provider.sleepTimeExactEpochUtc = getEpochinUtc() + 600;
+      provider.cancelSleepTimer.mockRejectedValueOnce(new Error('prefs gone'));
+      renderAppBarControl(provider);
+      openDialog();
+      fireEvent.press(screen.getByText('CANCEL TIMER'));
+      await waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining('prefs gone')));
+      expect(screen.getByText('CANCEL TIMER')).toBeOnTheScreen();
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('switches to SET TIMER when the deadline passes while it is open', () => {
+    const provider = new FakeSleepTimer();
+    provider.sleepTimeExactEpochUtc = getEpochinUtc() + 600;
+    renderAppBarControl(provider);
+    openDialog();
+    expect(screen.getByText('CANCEL TIMER')).toBeOnTheScreen();
+
+    // The tick after the deadline: the deadline stays, the time left is zero.
+    act(() => {
+      provider.sleepTimeExactEpochUtc = getEpochinUtc() - 1;
+      provider.tick(0);
+    });
+    expect(screen.getByText('SET TIMER')).toBeOnTheScreen();
+    expect(screen.getByText('0 minutes')).toBeOnTheScreen();
+    expect(screen.getByTestId('icon-timer')).toBeOnTheScreen();
+  });
+
+  it('dismissed without a button keeps the chosen value and sets nothing', async () => {
+    const provider = new FakeSleepTimer();
+    renderAppBarControl(provider);
+    openDialog();
+    fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', 30.2);
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByText('Sleep Timer')).toBeNull());
+    expect(provider.setTimer).not.toHaveBeenCalled();
+
+    openDialog();
+    expect(screen.getByText('30 minutes')).toBeOnTheScreen();
+    expect(sliderPosition()).toBe(30);
+  });
+});
