@@ -52,7 +52,7 @@ function resolveTemplate(workDir) {
     templateRn = listing.status === 0 ? JSON.parse(listing.stdout).dependencies['react-native'] : 'unknown';
   }
   if (templateRn !== rnVersion) {
-    console.warn(`warning: the native template is for react-native ${templateRn}, the app uses ${rnVersion}; add the devDependency expo-template-bare-minimum of our Expo SDK for a project that builds.`);
+    console.warn(`warning: the native template is for react-native ${templateRn}, the app uses ${rnVersion}; a devDependency expo-template-bare-minimum of our Expo SDK's major version gives a project that builds.`);
   }
   return file;
 }
