@@ -1,8 +1,19 @@
 import React from 'react';
 import { Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppNavigator } from './app/navigation/app_navigator';
+import { buildAppTheme } from './app/theme/app_theme';
+import { GlobalVM } from './app/viewmodels/global_vm';
+import { SleepTimerProvider } from './app/viewmodels/isleeptimer';
+import { NowPlayingVM } from './app/viewmodels/now_playing_vm';
 import { setupLocator } from './locator';
+import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
+import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
+import { ChangeNotifierProvider } from './platform/change_notifier';
 import { lockPortrait } from './platform/orientation';
 
 export async function mainDelegate(): Promise<void> {
@@ -20,6 +31,36 @@ export function StartupFailed() {
   );
 }
 
+/**
+ * The root: the app-wide view models (each made when a screen first reads it), the
+ * background-audio connection, the theme and the pages.
+ */
 export function MyApp() {
-  return null;
+  return (
+    <ChangeNotifierProvider type={GlobalVM} create={() => new GlobalVM()}>
+      <ChangeNotifierProvider type={SleepTimerProvider} create={() => new SleepTimerProvider()}>
+        <ChangeNotifierProvider type={NowPlayingVM} create={() => new NowPlayingVM()}>
+          <AudioServiceConnectionHolder>
+            <AppRootView />
+          </AudioServiceConnectionHolder>
+        </ChangeNotifierProvider>
+      </ChangeNotifierProvider>
+    </ChangeNotifierProvider>
+  );
+}
+
+const appTheme = () => buildAppTheme();
+
+function AppRootView() {
+  const [theme] = React.useState(appTheme);
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <AppNavigator />
+          <AdHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
 }

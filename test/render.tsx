@@ -4,8 +4,11 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../src/app/theme/app_theme';
+import { GlobalVM } from '../src/app/viewmodels/global_vm';
+import { SleepTimerProvider } from '../src/app/viewmodels/isleeptimer';
+import { NowPlayingVM } from '../src/app/viewmodels/now_playing_vm';
 import { Flavor, FlavorConstants } from '../src/flavors/flavor_config';
-import { ChangeNotifierValue, type ChangeNotifier } from '../src/platform/change_notifier';
+import { ChangeNotifierProvider, ChangeNotifierValue, type ChangeNotifier } from '../src/platform/change_notifier';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
 
@@ -20,7 +23,10 @@ export function provide<T extends ChangeNotifier>(type: Ctor<T>, value: T): Prov
 }
 
 export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
-  /** Models provided above the widget, outermost first. */
+  /**
+   * Models provided above the widget, outermost first. They shadow the app-wide view
+   * models, which are otherwise made as the app makes them, when first read.
+   */
   models?: ProvidedModel[];
   theme?: MD3Theme;
 }
@@ -36,9 +42,15 @@ export function AppProviders({ models = [], theme, children }: { models?: Provid
     children,
   );
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme ?? buildAppTheme()}>{inner}</PaperProvider>
-    </SafeAreaProvider>
+    <ChangeNotifierProvider type={GlobalVM} create={() => new GlobalVM()}>
+      <ChangeNotifierProvider type={SleepTimerProvider} create={() => new SleepTimerProvider()}>
+        <ChangeNotifierProvider type={NowPlayingVM} create={() => new NowPlayingVM()}>
+          <SafeAreaProvider>
+            <PaperProvider theme={theme ?? buildAppTheme()}>{inner}</PaperProvider>
+          </SafeAreaProvider>
+        </ChangeNotifierProvider>
+      </ChangeNotifierProvider>
+    </ChangeNotifierProvider>
   );
 }
 

@@ -1,0 +1,111 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import React, { useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
+
+import { FlavorConstants } from '../../flavors/flavor_config';
+import { Ads } from '../../helpers/ads';
+import { getLogger } from '../../helpers/simple_log_printer';
+import { locator } from '../../locator';
+import { adSdk } from '../../platform/ad_sdk/ad_sdk';
+import { useWatch } from '../../platform/change_notifier';
+import { messageText } from '../../platform/logger';
+import { AppPreferences, PrefKeys } from '../services/app_pref';
+import { AudioManagerService } from '../services/audio_manager';
+import { GlobalVM } from '../viewmodels/global_vm';
+import { HomeVM } from '../viewmodels/home_vm';
+import { BannderAdContainer } from '../widgets/banner_ad_container';
+import { NavDrawer } from '../widgets/nav_drawer';
+import { NowPlaying } from '../widgets/now_playing';
+import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
+import { BaseView } from './base_view';
+import { HomeBody } from './home_body';
+import { defaultAdGap, HomeInterstitial } from './home_interstitial';
+
+const logger = getLogger('Home');
+
+const Drawer = createDrawerNavigator();
+
+/** The app's one screen: the station list under an app bar, with the drawer at its left edge. */
+export function Home() {
+  const theme = useTheme();
+  return (
+    <Drawer.Navigator
+      screenOptions={{
+        headerShown: false,
+        swipeEnabled: true,
+        drawerType: 'front',
+        drawerStyle: { width: '75%', backgroundColor: theme.colors.primary },
+      }}
+      drawerContent={({ navigation }) => <NavDrawer onClose={() => navigation.closeDrawer()} />}
+    >
+      <Drawer.Screen name="home" component={HomeScreen} />
+    </Drawer.Navigator>
+  );
+}
+
+function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
+  const theme = useTheme();
+  // Read once, when the screen is created: a gap the catalogue stores later applies next time.
+  const [interstitial] = useState(
+    () => new HomeInterstitial(adSdk, locator.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
+  );
+  const globalVM = useWatch(GlobalVM);
+  // The drawer's build is where the audio manager comes into being, if nothing asked before.
+  locator.get(AudioManagerService);
+
+  useLayoutEffect(() => {
+    Ads.initialize();
+    Ads.showBannerAd();
+    return () => {
+      Ads.disposeBannerAd();
+      interstitial.dispose();
+    };
+  }, [interstitial]);
+
+  // Every build applies the rule, after the start-up above on the first one.
+  useLayoutEffect(() => {
+    interstitial.apply(globalVM);
+  });
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <Appbar.Header testID="home-app-bar" style={{ backgroundColor: theme.colors.primary }}>
+        <Appbar.Action
+          accessibilityLabel="Open navigation menu"
+          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+          color={theme.colors.onPrimary}
+          onPress={() => navigation.openDrawer()}
+        />
+        <Appbar.Content title={FlavorConstants.appName ?? ''} color={theme.colors.onPrimary} />
+        <SleepTimer>
+          <View style={styles.timerInset}>
+            <SleepTimerIcon />
+          </View>
+        </SleepTimer>
+        <View style={styles.actionsEnd} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <BaseView type={HomeVM} onModelReady={startLoading} builder={(model) => <HomeBody model={model} />} />
+      </View>
+      <View>
+        <NowPlaying />
+        <BannderAdContainer height={100} />
+      </View>
+    </View>
+  );
+}
+
+function startLoading(model: HomeVM): void {
+  // Loading reports through the view state; nothing waits for it.
+  model.init().catch((error: unknown) => logger.e(`Loading the stations failed: ${messageText(error)}`));
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  timerInset: { padding: 8 },
+  actionsEnd: { width: 16 },
+});

@@ -1,0 +1,91 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { FakeGlobalVM, FakeHomeVM, mediaItem } from '../../../../test/fakes/ui_models';
+import { provide, renderWithApp } from '../../../../test/render';
+import { buildAppTheme } from '../../theme/app_theme';
+import { GlobalVM } from '../../viewmodels/global_vm';
+import type { HomeVM } from '../../viewmodels/home_vm';
+import { ListItem } from '../list_item';
+import * as textWidget from '../my_text_widget';
+
+function setup(items = [mediaItem(1), mediaItem(2), mediaItem(3)]) {
+  const globalVM = new FakeGlobalVM();
+  const homeVM = new FakeHomeVM();
+  homeVM.allRadios = items;
+  const order: string[] = [];
+  const increment = globalVM.incrementClickCount.bind(globalVM);
+  globalVM.incrementClickCount = () => {
+    order.push(`count ${globalVM.clickCount + 1}`);
+    increment();
+  };
+  homeVM.replaceQueue.mockImplementation(async (_list, item) => {
+    order.push(`queue ${item.title}`);
+  });
+  renderWithApp(
+    <>
+      {items.map((item) => (
+        <ListItem key={item.id} item={item} viewModel={homeVM as unknown as HomeVM} />
+      ))}
+    </>,
+    { models: [provide(GlobalVM, globalVM as unknown as GlobalVM)] },
+  );
+  return { globalVM, homeVM, order, items };
+}
+
+describe('ListItem', () => {
+  it('reads as a button named after its station', () => {
+    setup();
+    const rows = screen.getAllByTestId('station-row');
+    expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(['Station 1', 'Station 2', 'Station 3']);
+    expect(rows.map((row) => row.props.accessibilityRole)).toEqual(['button', 'button', 'button']);
+    expect(screen.getByRole('button', { name: 'Station 2' })).toBeTruthy();
+  });
+
+  it('counts the tap before it hands over the very list and the tapped item', () => {
+    const { homeVM, order, items, globalVM } = setup();
+    fireEvent.press(screen.getByRole('button', { name: 'Station 2' }));
+
+    expect(order).toEqual(['count 1', 'queue Station 2']);
+    expect(globalVM.clickCount).toBe(1);
+    expect(homeVM.replaceQueue).toHaveBeenCalledTimes(1);
+    expect(homeVM.replaceQueue.mock.calls[0][0]).toBe(homeVM.allRadios);
+    expect(homeVM.replaceQueue.mock.calls[0][1]).toBe(items[1]);
+  });
+
+  it('sends one queue replacement per tap, each with its own row, the playing one included', () => {
+    const { order } = setup();
+    for (const name of ['Station 1', 'Station 3', 'Station 3', 'Station 1']) fireEvent.press(screen.getByRole('button', { name }));
+    expect(order).toEqual(['count 1', 'queue Station 1', 'count 2', 'queue Station 3', 'count 3', 'queue Station 3', 'count 4', 'queue Station 1']);
+  });
+
+  it('logs a failed start instead of leaving the rejection unhandled', async () => {
+    const { homeVM } = setup();
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    homeVM.replaceQueue.mockRejectedValueOnce(new Error('no task'));
+    fireEvent.press(screen.getByRole('button', { name: 'Station 1' }));
+    await act(async () => {});
+    expect(log.mock.calls.flat().join('\n')).toMatch(/Station 1.*no task/);
+    log.mockRestore();
+  });
+
+  it('rebuilds on every notification of the tap counter', () => {
+    const spy = jest.spyOn(textWidget, 'MyTextWidget');
+    const { globalVM } = setup([mediaItem(1)]);
+    const before = spy.mock.calls.length;
+    act(() => globalVM.connectivityChanged());
+    act(() => globalVM.resetClickCount());
+    expect(spy.mock.calls.length - before).toBe(2);
+    spy.mockRestore();
+  });
+
+  it('frames the picture in a 3-px ring of the primary colour around a 56-px circle', () => {
+    setup([mediaItem(1)]);
+    const ring = screen.getByTestId('station-picture');
+    const style = StyleSheet.flatten(ring.props.style);
+    expect(style).toMatchObject({ borderWidth: 3, borderColor: buildAppTheme().colors.primary, width: 62, borderRadius: 31 });
+    const circle = StyleSheet.flatten((ring.children[0] as unknown as { props: { style: object } }).props.style);
+    expect(circle).toMatchObject({ width: 56, height: 56, borderRadius: 28, overflow: 'hidden' });
+  });
+});
