@@ -34,6 +34,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: brand.androidPackage,
+    playStoreUrl: `https://play.google.com/store/apps/details?id=${brand.androidPackage}`,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK', 'android.permission.WAKE_LOCK'],
   },
@@ -47,5 +48,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['react-native-google-mobile-ads', { androidAppId: brand.admobAndroidAppId, iosAppId: brand.admobIosAppId }],
     './plugins/with_notification_icons',
     './plugins/with_cleartext_streams',
+    './plugins/with_link_queries',
   ],
 });
