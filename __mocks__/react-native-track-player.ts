@@ -1,6 +1,7 @@
 // In-memory stand-in for react-native-track-player: records calls (each function is a
 // jest.fn) and lets a test emit the events the native player would send.
-// Reach it with jest.requireMock<TrackPlayerMock>('react-native-track-player').
+// Reach it with require('react-native-track-player') as TrackPlayerMock (jest.requireMock
+// hands out a second instance).
 
 export enum Event {
   PlayerError = 'player-error',

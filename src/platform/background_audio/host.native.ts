@@ -49,7 +49,8 @@ let shownItem: MediaItem | undefined;
 
 function showItemNow(): void {
   const item = shownItem;
-  if (!item) return;
+  // Before the set-up there is no track, and nothing to show the item on.
+  if (!item || !isTrackPlayerSetUp()) return;
   TrackPlayer.updateNowPlayingMetadata(metadataOf(item)).catch((error: unknown) =>
     // Until a track is loaded there is nothing to show it on; it is shown when one becomes active.
     hostLog.d(`Media item not shown yet: ${messageText(error)}`),

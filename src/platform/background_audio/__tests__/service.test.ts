@@ -13,6 +13,7 @@ import {
   type MediaItem,
   type PlaybackState,
   type StartParams,
+  type ValueStream,
 } from '../types';
 
 class RecordingHost implements AudioServiceHost {
@@ -297,69 +298,81 @@ describe('copying between the two sides', () => {
     expect(task.queues[0][0].title).toBe('Station 3');
   });
 
-  type Publication = {
-    name: string;
-    publish: (value: never) => Promise<void> | void;
-    stream: () => { listen(listener: (value: never) => void): unknown };
-    make: () => object;
-    mutate: (value: never) => void;
-  };
+  interface Publication<T> {
+    publish: (value: T) => Promise<void> | void;
+    stream: () => ValueStream<T>;
+    make: () => T;
+    mutate: (value: T) => void;
+  }
 
-  const publications: Publication[] = [
-    {
-      name: 'playback state',
-      publish: (state: PlaybackState) => core.setState(state),
-      stream: () => core.playbackState,
-      make: () => playbackState(),
-      mutate: (state: PlaybackState) => {
-        state.playing = false;
-        state.controls[0].label = 'changed';
-      },
-    },
-    {
-      name: 'media item',
-      publish: (item: MediaItem) => core.setMediaItem(item),
-      stream: () => core.currentMediaItem,
-      make: () => station(1),
-      mutate: (item: MediaItem) => {
-        item.title = 'changed';
-        (item.extras as Record<string, JsonValue>).id = 99;
-      },
-    },
-    {
-      name: 'queue',
-      publish: (items: MediaItem[]) => core.setQueue(items),
-      stream: () => core.queue,
-      make: () => [station(1), station(2)],
-      mutate: (items: MediaItem[]) => {
-        items[0].title = 'changed';
-        items.pop();
-      },
-    },
-    {
-      name: 'custom event',
-      publish: (event: CustomEvent) => core.sendCustomEvent(event),
-      stream: () => core.customEvents,
-      make: () => ({ icyMetaData: { info: { title: 'Song' } } }),
-      mutate: (event: CustomEvent) => {
-        (event.icyMetaData as { info: { title: string } }).info.title = 'changed';
-      },
-    },
-  ];
+  /** Publishes, then changes the task's object and one listener's copy: nobody else may see it. */
+  function checkCopies<T>(p: Publication<T>): () => Promise<void> {
+    return async () => {
+      const original = p.make();
+      const expected = p.make();
+      const first = collect(p.stream());
+      const second = collect(p.stream());
+      await p.publish(original);
 
-  it.each(publications.map((p) => [p.name, p] as const))('a %s published by the task is never the object the screen holds', async (_name, p) => {
-    const original = p.make();
-    const expected = p.make();
-    const first = collect<object>(p.stream() as never);
-    const second = collect<object>(p.stream() as never);
-    await p.publish(original as never);
+      expect(first).toEqual([expected]);
+      p.mutate(original);
+      expect(first[0]).toEqual(expected);
 
-    expect(first).toEqual([expected]);
-    p.mutate(original as never);
-    expect(first[0]).toEqual(expected);
+      p.mutate(first[0]);
+      expect(second[0]).toEqual(expected);
+    };
+  }
 
-    p.mutate(first[0] as never);
-    expect(second[0]).toEqual(expected);
+  it.each<[string, () => Promise<void>]>([
+    [
+      'playback state',
+      checkCopies<PlaybackState>({
+        publish: (state) => core.setState(state),
+        stream: () => core.playbackState,
+        make: () => playbackState(),
+        mutate: (state) => {
+          state.playing = false;
+          state.controls[0].label = 'changed';
+        },
+      }),
+    ],
+    [
+      'media item',
+      checkCopies<MediaItem | undefined>({
+        publish: (item) => core.setMediaItem(item),
+        stream: () => core.currentMediaItem,
+        make: () => station(1),
+        mutate: (item) => {
+          item!.title = 'changed';
+          (item!.extras as Record<string, JsonValue>).id = 99;
+        },
+      }),
+    ],
+    [
+      'queue',
+      checkCopies<MediaItem[] | undefined>({
+        publish: (items) => core.setQueue(items),
+        stream: () => core.queue,
+        make: () => [station(1), station(2)],
+        mutate: (items) => {
+          items![0].title = 'changed';
+          items!.pop();
+        },
+      }),
+    ],
+    [
+      'custom event',
+      checkCopies<CustomEvent>({
+        publish: (event) => core.sendCustomEvent(event),
+        stream: () => core.customEvents,
+        make: () => ({ icyMetaData: { info: { title: 'Song' } } }),
+        mutate: (event) => {
+          (event.icyMetaData as { info: { title: string } }).info.title = 'changed';
+        },
+      }),
+    ],
+  ])('a %s published by the task is never the object the screen holds', async (_name, check) => {
+    await check();
   });
 
   it('hands the host its own copies of the state and the media item', async () => {

@@ -1,0 +1,135 @@
+import type { Command, Dispatch } from '../commands';
+import { host, sessionPlaybackState } from '../host.web';
+import { AudioProcessingState, type MediaItem, type PlaybackState } from '../types';
+
+/** The Media Session as a browser offers it; `unsupported` actions throw like older browsers do. */
+class FakeMediaSession {
+  metadata: unknown = null;
+  playbackState = 'none';
+  handlers = new Map<string, (() => void) | null>();
+  unsupported = new Set<string>();
+
+  setActionHandler(action: string, handler: (() => void) | null): void {
+    if (this.unsupported.has(action)) throw new TypeError(`The provided value '${action}' is not a valid enum value`);
+    this.handlers.set(action, handler);
+  }
+  press(action: string): void {
+    this.handlers.get(action)?.();
+  }
+}
+
+class FakeMediaMetadata {
+  constructor(readonly init: { title: string; artist: string; album: string; artwork: { src: string }[] }) {}
+}
+
+const globals = globalThis as { navigator?: unknown; MediaMetadata?: unknown };
+let session: FakeMediaSession;
+let dispatch: jest.Mock<Promise<unknown>, [Command]>;
+
+beforeEach(() => {
+  session = new FakeMediaSession();
+  globals.navigator = { mediaSession: session };
+  globals.MediaMetadata = FakeMediaMetadata;
+  dispatch = jest.fn<Promise<unknown>, [Command]>(async () => undefined);
+});
+
+afterEach(async () => {
+  await host.detach();
+  delete globals.navigator;
+  delete globals.MediaMetadata;
+});
+
+const state = (processingState: AudioProcessingState, playing: boolean): PlaybackState => ({
+  controls: [],
+  processingState,
+  playing,
+  position: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  updateTime: 0,
+});
+
+const item: MediaItem = { id: 'http://radio.test/live.mp3', title: 'Kesto FM', album: 'Velmoras', artUri: 'http://radio.test/logo.png' };
+
+describe('action handlers', () => {
+  it.each<[string, Command]>([
+    ['play', { name: 'play' }],
+    ['pause', { name: 'pause' }],
+    ['previoustrack', { name: 'skipToPrevious' }],
+    ['nexttrack', { name: 'skipToNext' }],
+    ['stop', { name: 'stop' }],
+  ])('%s becomes the command %j', async (action, command) => {
+    await host.attach(dispatch as Dispatch, {});
+    session.press(action);
+    expect(dispatch.mock.calls).toEqual([[command]]);
+  });
+
+  it('are removed at detach, and a press afterwards reaches nobody', async () => {
+    await host.attach(dispatch as Dispatch, {});
+    const play = session.handlers.get('play')!;
+    await host.detach();
+
+    expect([...session.handlers.values()]).toEqual([null, null, null, null, null]);
+    play();
+    expect(dispatch).not.toHaveBeenCalled();
+  });
+
+  it('still work when the browser does not know one of the actions', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    session.unsupported.add('stop');
+    await host.attach(dispatch as Dispatch, {});
+    session.press('nexttrack');
+    expect(dispatch).toHaveBeenCalledWith({ name: 'skipToNext' });
+  });
+});
+
+describe('what the session shows', () => {
+  it('shows the media item’s title, album and artwork, and clears it at detach', async () => {
+    await host.attach(dispatch as Dispatch, {});
+    host.showMediaItem(item);
+    expect((session.metadata as FakeMediaMetadata).init).toEqual({
+      title: 'Kesto FM',
+      artist: '',
+      album: 'Velmoras',
+      artwork: [{ src: 'http://radio.test/logo.png' }],
+    });
+
+    host.showState(state(AudioProcessingState.ready, true));
+    await host.detach();
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it('shows nothing while no task runs', () => {
+    host.showMediaItem(item);
+    host.showState(state(AudioProcessingState.ready, true));
+    expect(session.metadata).toBeNull();
+    expect(session.playbackState).toBe('none');
+  });
+
+  it.each([
+    [AudioProcessingState.ready, true, 'playing'],
+    [AudioProcessingState.buffering, true, 'playing'],
+    [AudioProcessingState.ready, false, 'paused'],
+    [AudioProcessingState.connecting, false, 'paused'],
+    [AudioProcessingState.error, false, 'paused'],
+    [AudioProcessingState.stopped, false, 'none'],
+    [AudioProcessingState.completed, false, 'none'],
+    [AudioProcessingState.none, false, 'none'],
+  ])('shows %s with playing %s as %s', async (processingState, playing, expected) => {
+    expect(sessionPlaybackState(state(processingState, playing))).toBe(expected);
+    await host.attach(dispatch as Dispatch, {});
+    host.showState(state(processingState, playing));
+    expect(session.playbackState).toBe(expected);
+  });
+});
+
+describe('without the Media Session API', () => {
+  it('attaches, shows and detaches without failing', async () => {
+    globals.navigator = {};
+    await host.attach(dispatch as Dispatch, {});
+    expect(() => host.showMediaItem(item)).not.toThrow();
+    expect(() => host.showState(state(AudioProcessingState.ready, true))).not.toThrow();
+    await expect(host.detach()).resolves.toBeUndefined();
+  });
+});
