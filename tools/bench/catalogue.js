@@ -1,0 +1,132 @@
+#!/usr/bin/env node
+'use strict';
+// Reading a 10,000-station catalogue (parse, checks, station records, media items) against a
+// bare JSON.parse of the same text. Run alone with `node tools/bench/catalogue.js`.
+const path = require('node:path');
+
+const { registerTypeScript } = require('./ts_register');
+
+const SRC = path.resolve(__dirname, '..', '..', 'src');
+const STATIONS = 10_000;
+const WARMUP_ROUNDS = 50;
+const ROUNDS = 300;
+const TARGET = 1.5;
+
+/** A catalogue shaped like the real one. */
+function catalogueText(count) {
+  const datas = [];
+  for (let id = 1; id <= count; id += 1) {
+    datas.push({
+      id,
+      name: `Kestovan Station ${id} Čarobni`,
+      img: `https://radio.kestovan.com/logos/${id}.png`,
+      link_radio: id % 7 === 0 ? `  https://streams.kestovan.com/live/${id}.mp3 ` : `https://streams.kestovan.com/live/${id}.mp3`,
+      genre: 'Pop',
+    });
+  }
+  return JSON.stringify({ adGap: '3', datas });
+}
+
+/** The catalogue code, loaded outside React Native with an in-memory preference store. */
+function loadCatalogueCode() {
+  globalThis.__DEV__ = false;
+  const registryPath = path.join(SRC, 'platform', 'service_registry.ts');
+  const unregister = registerTypeScript({
+    stubs: {
+      // Nothing here persists; the preference store is replaced below anyway.
+      '@react-native-async-storage/async-storage': () => ({ default: {} }),
+      // The real locator pulls in every screen-side service; the bench needs the registry only.
+      [path.join(SRC, 'locator.ts')]: () => ({ locator: new (require(registryPath).ServiceRegistry)() }),
+    },
+  });
+  try {
+    const { locator } = require(path.join(SRC, 'locator.ts'));
+    const { AppPreferences } = require(path.join(SRC, 'app', 'services', 'app_pref.ts'));
+    const { Api } = require(path.join(SRC, 'app', 'services', 'api.ts'));
+    const { radioStationsToMediaItems } = require(path.join(SRC, 'helpers', 'media_utilities.ts'));
+    const { Flavor, FlavorConstants } = require(path.join(SRC, 'flavors', 'flavor_config.ts'));
+    const values = new Map();
+    locator.registerSingleton(AppPreferences, {
+      getInt: (key) => values.get(key),
+      getString: (key) => values.get(key),
+      setInt: (key, value) => (values.set(key, value), Promise.resolve()),
+      setString: (key, value) => (values.set(key, value), Promise.resolve()),
+    });
+    FlavorConstants.setFlavor(Flavor.KESTO);
+    return { api: new Api(), radioStationsToMediaItems, appName: FlavorConstants.appName };
+  } finally {
+    unregister();
+  }
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function runCatalogueBench() {
+  const { api, radioStationsToMediaItems, appName } = loadCatalogueCode();
+  const text = catalogueText(STATIONS);
+  let sink = 0;
+  const timeParse = () => {
+    const start = process.hrtime.bigint();
+    const doc = JSON.parse(text);
+    const ns = Number(process.hrtime.bigint() - start);
+    sink += doc.datas.length;
+    return ns;
+  };
+  const timeCatalogue = () => {
+    const start = process.hrtime.bigint();
+    const items = radioStationsToMediaItems(api.parseJson(text), appName);
+    const ns = Number(process.hrtime.bigint() - start);
+    sink += items.length;
+    return ns;
+  };
+  const baseline = [];
+  const measured = [];
+  for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
+    // Alternate which goes first, so neither always inherits the other's garbage.
+    let parseNs;
+    let catalogueNs;
+    if (round % 2) {
+      parseNs = timeParse();
+      catalogueNs = timeCatalogue();
+    } else {
+      catalogueNs = timeCatalogue();
+      parseNs = timeParse();
+    }
+    if (round >= WARMUP_ROUNDS) {
+      baseline.push(parseNs);
+      measured.push(catalogueNs);
+    }
+  }
+  if (sink !== 2 * STATIONS * (WARMUP_ROUNDS + ROUNDS)) throw new Error('the catalogue lost stations');
+  const ratio = median(measured) / median(baseline);
+  return {
+    name: 'catalogue parse',
+    ratio,
+    target: TARGET,
+    parseMs: median(baseline) / 1e6,
+    catalogueMs: median(measured) / 1e6,
+  };
+}
+
+/** The shape tools/bench/run.js prints. */
+function run() {
+  const result = runCatalogueBench();
+  return {
+    name: result.name,
+    figure: `${result.ratio.toFixed(2)}x JSON.parse (${result.catalogueMs.toFixed(1)} ms vs ${result.parseMs.toFixed(1)} ms)`,
+    target: `<= ${TARGET}`,
+    ok: result.ratio <= TARGET,
+  };
+}
+
+module.exports = { runCatalogueBench, run, catalogueText };
+
+if (require.main === module) {
+  const result = runCatalogueBench();
+  console.log(`${result.name}: ${result.ratio.toFixed(2)}x JSON.parse (target <= ${result.target})`);
+  if (result.ratio > result.target) process.exitCode = 1;
+}
