@@ -55,7 +55,8 @@ export interface AudioPlayer {
   readonly icyMetadataStream: ValueStream<IcyMetadata>;
   /**
    * Periodic ticks that keep coming while the app is in the background (the native
-   * player's progress events); the sleep deadline is checked on them.
+   * player's progress events, which come only while it plays); the sleep deadline is
+   * checked on them. Each tick is the time in milliseconds since the epoch.
    */
   readonly clockStream: ValueStream<number>;
 }

@@ -133,4 +133,9 @@ export class AudioServiceBackground {
   static sendCustomEvent(event: CustomEvent): void {
     core.sendCustomEvent(event);
   }
+
+  /** Ends the running task (what the task base's onStop does): the next start builds a new one. */
+  static shutdown(): Promise<void> {
+    return core.shutdownRunning();
+  }
 }

@@ -251,6 +251,11 @@ export class AudioServiceCore {
     return copyMessage(this.published.state);
   }
 
+  /** Shuts down whichever task runs; nothing when none does. */
+  shutdownRunning(): Promise<void> {
+    return this.task ? this.shutdown(this.task) : Promise.resolve();
+  }
+
   private async shutdown(task: BackgroundAudioTask): Promise<void> {
     if (this.task !== task) return;
     this.task = undefined;

@@ -201,6 +201,15 @@ describe('shutdown', () => {
     expect(second.plays).toBe(1);
   });
 
+  it('is also there on the task face without a task object', async () => {
+    await startTask();
+    await core.shutdownRunning();
+    expect(core.running).toBe(false);
+    expect(host.detaches).toBe(1);
+    await expect(core.shutdownRunning()).resolves.toBeUndefined();
+    expect(host.detaches).toBe(1);
+  });
+
   it('does not let a button of the earlier task reach the new one', async () => {
     const { task: first } = await startTask();
     await first.onStop();
