@@ -60,6 +60,15 @@ function iconCheck(resDir, icon) {
   return result('android', name, false, `no res/drawable*/${icon}.png`);
 }
 
+function smallIconCheck(resDir) {
+  const name = 'notification small icon is the launcher icon';
+  const file = path.join(resDir, 'values', 'notification_small_icon.xml');
+  if (!fs.existsSync(file)) return result('android', name, false, 'no res/values/notification_small_icon.xml');
+  const text = fs.readFileSync(file, 'utf8');
+  const ok = /<drawable name="media3_notification_small_icon">@mipmap\/ic_launcher<\/drawable>/.test(text);
+  return result('android', name, ok, ok ? 'media3_notification_small_icon → @mipmap/ic_launcher' : 'alias missing or pointing elsewhere');
+}
+
 /** Checks android/ of a generated project; `expected.admobAppId` is the flavor's AdMob app id. */
 async function checkAndroid(androidDir, expected) {
   const mainDir = path.join(androidDir, 'app', 'src', 'main');
@@ -103,6 +112,7 @@ async function checkAndroid(androidDir, expected) {
   );
 
   for (const icon of NOTIFICATION_ICONS) checks.push(iconCheck(path.join(mainDir, 'res'), icon));
+  checks.push(smallIconCheck(path.join(mainDir, 'res')));
   return checks;
 }
 

@@ -16,6 +16,7 @@ interface AndroidFixture {
   permissions: string[];
   activityAttrs: string;
   icons: Record<string, Buffer>;
+  smallIconAlias?: string;
   securityConfig?: string;
 }
 
@@ -25,6 +26,7 @@ const goodAndroid = (): AndroidFixture => ({
   permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
   activityAttrs: 'android:name=".MainActivity" android:screenOrientation="portrait"',
   icons: Object.fromEntries(NOTIFICATION_ICONS.map((icon) => [icon, PNG])),
+  smallIconAlias: '<resources><drawable name="media3_notification_small_icon">@mipmap/ic_launcher</drawable></resources>',
 });
 
 let tmp: string;
@@ -55,6 +57,10 @@ function writeAndroid(f: AndroidFixture): string {
 </manifest>`,
   );
   for (const [icon, data] of Object.entries(f.icons)) fs.writeFileSync(path.join(main, 'res', 'drawable-xxhdpi', `${icon}.png`), data);
+  if (f.smallIconAlias !== undefined) {
+    fs.mkdirSync(path.join(main, 'res', 'values'), { recursive: true });
+    fs.writeFileSync(path.join(main, 'res', 'values', 'notification_small_icon.xml'), f.smallIconAlias);
+  }
   if (f.securityConfig !== undefined) {
     fs.mkdirSync(path.join(main, 'res', 'xml'), { recursive: true });
     fs.writeFileSync(path.join(main, 'res', 'xml', 'network_security_config.xml'), f.securityConfig);
@@ -97,6 +103,12 @@ describe('checkAndroid', () => {
     ['a landscape main activity', (f) => (f.activityAttrs = 'android:name=".MainActivity" android:screenOrientation="landscape"'), 'main activity portrait'],
     ['a missing icon', (f) => delete f.icons.ic_action_stop, 'notification icon ic_action_stop'],
     ['an icon that is no PNG', (f) => (f.icons.ic_action_pause = Buffer.from('<vector/>')), 'notification icon ic_action_pause'],
+    ['no small-icon alias', (f) => delete f.smallIconAlias, 'notification small icon is the launcher icon'],
+    [
+      'a small-icon alias to another drawable',
+      (f) => (f.smallIconAlias = '<resources><drawable name="media3_notification_small_icon">@drawable/other</drawable></resources>'),
+      'notification small icon is the launcher icon',
+    ],
   ])('reports %s', async (_label, change, missed) => {
     const fixture = goodAndroid();
     change(fixture);
