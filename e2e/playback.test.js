@@ -1,0 +1,126 @@
+'use strict';
+// Playing stations from the list: the bar, the sound, and streams that fail.
+const assert = require('node:assert/strict');
+const { after, afterEach, before, describe, it } = require('node:test');
+
+const { startApp } = require('./harness');
+const { openListener, readBar, stationRow, waitForBar, waitForStations, barButton, eventually } = require('./listener');
+const { audioElements, waitForAudioAdvancing } = require('./page_probes');
+
+const TEST_TIMEOUT = 90_000;
+
+describe('playing a station', () => {
+  let app;
+  let listener;
+
+  before(async () => {
+    app = await startApp();
+  });
+  afterEach(async () => {
+    await listener?.close();
+    listener = undefined;
+    app.server.control.reset();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  /** The app on the catalogue with the failing stations too. */
+  async function openTestCatalogue() {
+    app.server.control.setCatalogueMode('test');
+    listener = await openListener(app);
+    await listener.open('/');
+    await waitForStations(listener.page);
+    return listener.page;
+  }
+
+  it('a tap plays the station; the bar pauses it and plays it again', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await openListener(app);
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    assert.deepEqual(await readBar(page), { shown: false }, 'no bar before the first tap');
+
+    await stationRow(page, 'Kestovan Čarobni').click();
+    await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause', buttons: 1, busy: false });
+    const playing = await waitForAudioAdvancing(page);
+    assert.equal(playing.src, `${app.url}/stream/carobni`);
+
+    await barButton(page).click();
+    await waitForBar(page, { title: 'Kestovan Čarobni', button: 'play', buttons: 1 });
+    await eventually(() => audioElements(page), (all) => all.every((a) => a.paused), { what: 'the sound should stop on pause' });
+
+    await barButton(page).click();
+    await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
+    await waitForAudioAdvancing(page, { src: `${app.url}/stream/carobni` });
+    assert.deepEqual(listener.blocked, []);
+  });
+
+  // Each plays from the address the app should request: trimmed, and as listed even when
+  // the server redirects or keeps quiet at first.
+  const workingStreams = [
+    { name: 'Radio Ünal', requested: '/stream/unal', why: 'address listed with spaces around it' },
+    { name: 'Redirected Stream', requested: '/stream/redirect', why: 'the server answers 302' },
+    { name: 'Slow Start', requested: '/stream/slow', why: 'nothing for three seconds' },
+  ];
+  for (const { name, requested, why } of workingStreams) {
+    it(`plays ${name} (${why})`, { timeout: TEST_TIMEOUT }, async () => {
+      const page = await openTestCatalogue();
+      await stationRow(page, name).click();
+      await waitForBar(page, { title: name, button: 'pause', buttons: 1 });
+      const playing = await waitForAudioAdvancing(page);
+      assert.equal(playing.src, `${app.url}${requested}`);
+    });
+  }
+
+  const failingStreams = [
+    { name: 'Broken 404', path: '/stream/fail/404' },
+    { name: 'Broken 500', path: '/stream/fail/500' },
+    { name: 'Not Audio', path: '/stream/fail/not-audio' },
+  ];
+  for (const { name, path } of failingStreams) {
+    it(`${name}: "Stream Offline" with only the stop button, after one request; stop hides the bar`, { timeout: TEST_TIMEOUT }, async () => {
+      const page = await openTestCatalogue();
+      await stationRow(page, name).click();
+      await waitForBar(page, { title: 'Stream Offline', button: 'stop', buttons: 1, busy: false });
+
+      await barButton(page).click();
+      await waitForBar(page, { shown: false });
+      assert.ok((await audioElements(page)).every((a) => a.paused), 'nothing plays after stop');
+      assert.equal(app.server.control.requestCount(path), 1, 'the stream is opened once, with no retry');
+    });
+  }
+
+  it('a stream that never sends audio keeps the busy ring, and another station still plays', { timeout: TEST_TIMEOUT }, async () => {
+    const page = await openTestCatalogue();
+    await stationRow(page, 'Stalled Stream').click();
+    await waitForBar(page, { title: 'Stalled Stream', busy: true, button: 'play' });
+
+    await stationRow(page, 'Kestovan Hits').click();
+    await waitForBar(page, { title: 'Kestovan Hits', button: 'pause', busy: false });
+    const playing = await waitForAudioAdvancing(page);
+    assert.equal(playing.src, `${app.url}/stream/hits`);
+  });
+
+  it('rapid taps on several rows end with the last tapped station playing', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await openListener(app);
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    const tapped = ['Radio Ünal', 'Élan FM', 'Kestovan Hits', 'Søndag Jazz'];
+    const boxes = [];
+    for (const name of tapped) boxes.push(await stationRow(page, name).boundingBox());
+    // Straight mouse clicks, one after the other, without waiting for anything in between.
+    for (const box of boxes) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    await waitForBar(page, { title: 'Søndag Jazz', button: 'pause' });
+    await waitForAudioAdvancing(page, { src: `${app.url}/stream/sondag`, seconds: 1 });
+    assert.deepEqual(await readBar(page), { shown: true, title: 'Søndag Jazz', button: 'pause', buttons: 1, busy: false });
+    const sounding = (await audioElements(page)).filter((a) => !a.paused);
+    assert.deepEqual(
+      sounding.map((a) => a.src),
+      [`${app.url}/stream/sondag`],
+      'one stream plays, the last tapped',
+    );
+  });
+});
