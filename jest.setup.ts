@@ -28,3 +28,10 @@ jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-na
   const runtimeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
   if (typeof runtimeFetch === 'function') globalThis.fetch = runtimeFetch;
 }
+
+// Icons draw a second time once their font has loaded, outside act(); loading the font once,
+// before any test renders, spares every component test that warning.
+jest
+  .requireActual<typeof import('@expo/vector-icons/MaterialIcons')>('@expo/vector-icons/MaterialIcons')
+  .default.loadFont()
+  .catch((error: unknown) => console.warn('Icon font preload failed:', error));

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
@@ -70,9 +69,6 @@ const table: [S, boolean, Shown][] = [
 ];
 
 describe('NowPlaying', () => {
-  // A font still loading would re-render the icons after the test.
-  beforeAll(() => MaterialIcons.loadFont());
-
   it.each(table)('%s, playing %s: %j', (processingState, playing, shown) => {
     const vm = new FakeNowPlayingVM();
     vm.report(station(), playback(processingState, playing));

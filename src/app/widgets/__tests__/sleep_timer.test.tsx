@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
@@ -67,8 +66,6 @@ const sliderPosition = () => {
   return props.value ?? props.minimumValue;
 };
 const labelColor = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
-
-beforeAll(() => MaterialIcons.loadFont());
 
 describe('SleepTimerIcon', () => {
   it.each([
