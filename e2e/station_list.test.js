@@ -1,0 +1,169 @@
+'use strict';
+// The station list: first start, a catalogue that fails or hangs, the cached list, and
+// addresses the app does not know.
+const assert = require('node:assert/strict');
+const { after, afterEach, before, describe, it } = require('node:test');
+
+const { stations } = require('../tools/demo_server');
+const { startApp } = require('./harness');
+const { openListener, stationNames, waitForStations, eventually } = require('./listener');
+const { storageEntries, epochSeconds } = require('./stored_preferences');
+
+const TEST_TIMEOUT = 60_000;
+const demoNames = stations.map((s) => s.name);
+
+describe('the station list', () => {
+  let app;
+  let listener;
+
+  before(async () => {
+    app = await startApp();
+  });
+  afterEach(async () => {
+    await listener?.close();
+    listener = undefined;
+    app.server.control.reset();
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  it('first start shows the busy indicator until the catalogue arrives, then every station in order with its picture', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await openListener(app);
+    const { page } = listener;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/catalogue.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await listener.open('/');
+    await page.getByTestId('home-busy').waitFor();
+    assert.equal(await page.getByTestId('station-row').count(), 0);
+
+    release();
+    assert.deepEqual(await waitForStations(page), demoNames);
+    assert.equal(await page.getByTestId('home-busy').count(), 0);
+    const pictures = await eventually(
+      () => page.getByTestId('station-row').evaluateAll((rows) => rows.map((row) => {
+        const img = row.querySelector('img');
+        return img && img.complete && img.naturalWidth > 0 ? img.src : null;
+      })),
+      (srcs) => srcs.every(Boolean),
+      { what: 'every row should show its picture' },
+    );
+    assert.deepEqual(pictures, stations.map((s) => `${app.url}/logos/${s.id}.png`));
+  });
+
+  const emptyAnswers = [
+    { what: 'answers 500', mode: 'fail' },
+    { what: 'lists no station', mode: 'empty' },
+  ];
+  for (const { what, mode } of emptyAnswers) {
+    it(`a catalogue that ${what} shows "No Data" with a RETRY button`, { timeout: TEST_TIMEOUT }, async () => {
+      app.server.control.setCatalogueMode(mode);
+      listener = await openListener(app);
+      const { page } = listener;
+      await listener.open('/');
+      await page.getByText('No Data', { exact: true }).waitFor({ timeout: 30_000 });
+      assert.equal(await page.getByRole('button', { name: 'RETRY', exact: true }).innerText(), 'RETRY');
+      assert.equal(await page.getByTestId('station-row').count(), 0);
+      assert.equal(await page.getByTestId('home-busy').count(), 0);
+    });
+  }
+
+  it('RETRY after a failed catalogue brings the list once the server answers', { timeout: TEST_TIMEOUT }, async () => {
+    app.server.control.setCatalogueMode('fail');
+    listener = await openListener(app);
+    const { page } = listener;
+    await listener.open('/');
+    const retry = page.getByRole('button', { name: 'RETRY', exact: true });
+    await retry.waitFor({ timeout: 30_000 });
+
+    app.server.control.setCatalogueMode('ok');
+    const asked = app.server.control.requestCount('/catalogue.json');
+    await retry.click();
+    assert.deepEqual(await waitForStations(page), demoNames);
+    assert.equal(app.server.control.requestCount('/catalogue.json'), asked + 1);
+    assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
+  });
+
+  it('a catalogue that never answers ends in "No Data", not an endless busy indicator', { timeout: TEST_TIMEOUT }, async () => {
+    app.server.control.setCatalogueMode('hang');
+    listener = await openListener(app, { clock: true });
+    const { page } = listener;
+    await listener.open('/');
+    await page.getByTestId('home-busy').waitFor();
+    // Well past any sensible download time limit, without waiting for it.
+    await page.clock.fastForward('02:00');
+    await page.getByText('No Data', { exact: true }).waitFor({ timeout: 10_000 });
+  });
+
+  const cuts = [
+    {
+      what: 'the network cut',
+      reachesServer: 0,
+      async cut(page) {
+        await page.route('**/catalogue.json', (route) => route.abort('internetdisconnected'));
+      },
+    },
+    {
+      what: 'the server failing',
+      reachesServer: 1,
+      async cut() {
+        app.server.control.setCatalogueMode('fail');
+      },
+    },
+  ];
+  for (const { what, reachesServer, cut } of cuts) {
+    it(`a reload with ${what} shows the cached list, although it is old enough to refresh`, { timeout: TEST_TIMEOUT }, async () => {
+      listener = await openListener(app);
+      const { page } = listener;
+      await listener.open('/');
+      assert.deepEqual(await waitForStations(page), demoNames);
+      await eventually(
+        () => page.evaluate(() => window.localStorage.getItem('kr.dataCache')),
+        (text) => text !== null,
+        { what: 'the catalogue should be cached' },
+      );
+      // As if the last download were an hour ago.
+      await page.evaluate((entries) => {
+        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+      }, storageEntries({ lastchecked: epochSeconds() - 3600 }));
+
+      await cut(page);
+      const asked = app.server.control.requestCount('/catalogue.json');
+      const refreshTried = page.waitForRequest('**/catalogue.json');
+      await page.reload();
+      await refreshTried;
+      assert.deepEqual(await waitForStations(page), demoNames);
+      assert.equal(app.server.control.requestCount('/catalogue.json'), asked + reachesServer);
+      // The failed refresh has come and gone; the list is still there.
+      await page.waitForLoadState('networkidle');
+      assert.deepEqual(await stationNames(page), demoNames);
+      assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
+    });
+  }
+
+  it('a fresh cache is used without asking the network', { timeout: TEST_TIMEOUT }, async () => {
+    const cached = JSON.stringify({ adGap: '3', datas: [{ id: 7, name: 'Only Cached', img: `${app.url}/logos/7.png`, link_radio: `${app.url}/stream/klasika` }] });
+    listener = await openListener(app, { preferences: { dataCache: cached, lastchecked: epochSeconds() } });
+    await listener.open('/');
+    assert.deepEqual(await waitForStations(listener.page), ['Only Cached']);
+    await listener.page.waitForLoadState('networkidle');
+    assert.equal(app.server.control.requestCount('/catalogue.json'), 0);
+  });
+
+  for (const path of ['/nowhere', '/stations/1', '/home']) {
+    it(`the unknown path ${path} shows the no-route page`, { timeout: TEST_TIMEOUT }, async () => {
+      listener = await openListener(app);
+      const { page } = listener;
+      await listener.open(path);
+      const noRoute = page.getByTestId('no-route-page');
+      await noRoute.waitFor();
+      assert.equal(await noRoute.innerText(), `No route defined for ${path}`);
+      assert.equal(await page.getByTestId('home-app-bar').count(), 0);
+      assert.equal(await page.getByTestId('station-row').count(), 0);
+    });
+  }
+});
