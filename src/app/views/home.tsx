@@ -7,11 +7,9 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { Ads } from '../../helpers/ads';
-import { getLogger } from '../../helpers/simple_log_printer';
 import { locator } from '../../locator';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { useWatch } from '../../platform/change_notifier';
-import { messageText } from '../../platform/logger';
 import { AppPreferences, PrefKeys } from '../services/app_pref';
 import { AudioManagerService } from '../services/audio_manager';
 import { GlobalVM } from '../viewmodels/global_vm';
@@ -21,10 +19,8 @@ import { NavDrawer } from '../widgets/nav_drawer';
 import { NowPlaying } from '../widgets/now_playing';
 import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
 import { BaseView } from './base_view';
-import { HomeBody } from './home_body';
+import { HomeBody, startLoading } from './home_body';
 import { defaultAdGap, HomeInterstitial } from './home_interstitial';
-
-const logger = getLogger('Home');
 
 const Drawer = createDrawerNavigator();
 
@@ -96,11 +92,6 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
       </View>
     </View>
   );
-}
-
-function startLoading(model: HomeVM): void {
-  // Loading reports through the view state; nothing waits for it.
-  model.init().catch((error: unknown) => logger.e(`Loading the stations failed: ${messageText(error)}`));
 }
 
 const styles = StyleSheet.create({

@@ -13,6 +13,11 @@ import { MyTextWidget } from '../widgets/my_text_widget';
 
 const logger = getLogger('Home');
 
+/** Starts loading the stations; the view state reports the outcome, so nothing waits for it. */
+export function startLoading(model: HomeVM): void {
+  model.init().catch((error: unknown) => logger.e(`Loading the stations failed: ${messageText(error)}`));
+}
+
 /** The home screen's body for the state its view model reports. */
 export function HomeBody({ model }: { model: HomeVM }) {
   switch (model.state) {
@@ -37,12 +42,11 @@ function NoDataWidget({ model }: { model: HomeVM }) {
       <InfoWidget icon="error" message="No Data" showAppName iconSize={96} />
       <View style={styles.gap16} />
       <Button
+        testID="retry-button"
         mode="contained"
         buttonColor={theme.colors.error}
-        // Loading again shows the busy indicator; nothing waits for it here.
-        onPress={() => {
-          model.init().catch((error: unknown) => logger.e(`Loading the stations failed: ${messageText(error)}`));
-        }}
+        // Loading again shows the busy indicator.
+        onPress={() => startLoading(model)}
       >
         <MyTextWidget text={'Retry'.toUpperCase()} />
       </Button>

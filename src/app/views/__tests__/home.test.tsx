@@ -1,6 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
 
 import { FakeGlobalVM, FakeHomeVM, FakeNowPlayingVM, FakeSleepTimerProvider, mediaItem } from '../../../../test/fakes/ui_models';
 import type { ScriptedAdSdk } from '../../../../test/fakes/scripted_ad_sdk';
@@ -109,7 +111,13 @@ describe('Home', () => {
 
   it('shows the busy indicator while loading', () => {
     setup({ state: ViewState.Busy });
-    expect(screen.getByTestId('home-busy')).toBeTruthy();
+    // The ring's line is 4 wide.
+    const strokes = screen
+      .getByTestId('home-busy')
+      .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderWidth !== undefined)
+      .map((node) => StyleSheet.flatten(node.props.style).borderWidth);
+    expect(strokes.length).toBeGreaterThan(0);
+    expect(new Set(strokes)).toEqual(new Set([4]));
     expect(screen.queryByTestId('station-row')).toBeNull();
   });
 
@@ -118,6 +126,8 @@ describe('Home', () => {
     expect(screen.getByText('No Data')).toBeTruthy();
     expect(screen.getByTestId('info-widget-heading')).toHaveTextContent('Kestovan Radio');
     expect(homeVM().init).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('retry-button-container')).toHaveStyle({ backgroundColor: MD3LightTheme.colors.error });
+    expect(screen.getByText('RETRY')).toHaveStyle({ fontSize: 15 });
 
     fireEvent.press(screen.getByText('RETRY'));
     expect(homeVM().init).toHaveBeenCalledTimes(2);
