@@ -54,7 +54,7 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
   return (
     <Card testID="now-playing" mode="contained" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
       <View style={styles.row}>
-        <View style={styles.artwork}>
+        <View testID="now-playing-artwork" style={styles.artwork}>
           <MyCachedImage url={artUri} />
         </View>
         <View style={styles.title}>

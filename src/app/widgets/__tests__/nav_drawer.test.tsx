@@ -2,10 +2,11 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Linking from 'expo-linking';
 import * as StoreReview from 'expo-store-review';
 import React from 'react';
-import { Share, StyleSheet } from 'react-native';
+import { Dimensions, Share, StyleSheet } from 'react-native';
 
 import { renderWithApp } from '../../../../test/render';
 import { _Config, Flavor, FlavorConstants } from '../../../flavors/flavor_config';
+import { buildAppTheme } from '../../theme/app_theme';
 import { _launchURL, feedbackMailUrl } from '../drawer_links';
 import { NavDrawer } from '../nav_drawer';
 
@@ -60,7 +61,9 @@ describe('NavDrawer', () => {
     renderDrawer();
     const avatar = StyleSheet.flatten(screen.getByTestId('nav-drawer-logo').props.style);
     expect(avatar).toMatchObject({ width: 160, height: 160, borderRadius: 80, backgroundColor: '#9E9E9E' });
-    expect(screen.getByText('Kestovan Radio')).toBeOnTheScreen();
+    const { colors } = buildAppTheme();
+    expect(screen.getByTestId('nav-drawer')).toHaveStyle({ width: Dimensions.get('window').width * 0.75, backgroundColor: colors.primary });
+    expect(screen.getByText('Kestovan Radio')).toHaveStyle({ fontSize: 18, fontWeight: '700', color: colors.onPrimary, textAlign: 'center' });
 
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(entryTitles);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { provide, renderWithApp } from '../../../../test/render';
+import { buildAppTheme } from '../../theme/app_theme';
 import { AudioProcessingState as S, type MediaItem, type PlaybackState } from '../../../platform/background_audio/types';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
@@ -99,6 +100,19 @@ describe('NowPlaying', () => {
     vm.report(station(), state);
     renderBar(vm);
     expect(screen.getByTestId(icon)).toBeOnTheScreen();
+  });
+
+  it('draws the bar in the theme colours: primary card, round 40-px artwork, title and ring for the secondary colour, button for the primary', () => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station(), playback(S.buffering, false));
+    renderBar(vm);
+    const { colors } = buildAppTheme();
+
+    expect(screen.getByTestId('now-playing-container')).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByTestId('now-playing-artwork')).toHaveStyle({ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' });
+    expect(screen.getByTestId('now-playing-title')).toHaveStyle({ color: colors.onSecondary });
+    expect(screen.getByTestId('busy-ring')).toHaveStyle({ borderWidth: 2, borderColor: colors.onSecondary, width: 24, height: 24 });
+    expect(screen.getByTestId('icon-play-arrow')).toHaveStyle({ color: colors.onPrimary, fontSize: 40 });
   });
 
   it.each([

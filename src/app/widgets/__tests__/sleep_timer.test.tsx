@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { provide, renderWithApp } from '../../../../test/render';
 import { getEpochinUtc } from '../../../helpers/media_utilities';
+import { buildAppTheme } from '../../theme/app_theme';
 import { ChangeNotifier } from '../../../platform/change_notifier';
 import { SleepTimerProvider } from '../../viewmodels/isleeptimer';
 import { SleepTimer, SleepTimerIcon } from '../sleep_timer';
@@ -77,7 +78,8 @@ describe('SleepTimerIcon', () => {
     const provider = new FakeSleepTimer();
     provider.sleepTimeExactEpochUtc = deadline;
     renderAppBarControl(provider);
-    expect(screen.getByTestId(icon)).toBeOnTheScreen();
+    // In the app bar's colour for text.
+    expect(screen.getByTestId(icon)).toHaveStyle({ color: buildAppTheme().colors.onPrimary });
   });
 });
 
@@ -90,6 +92,9 @@ describe('sleep-timer dialog', () => {
     expect(StyleSheet.flatten(screen.getByText('Sleep Timer').props.style)).toMatchObject({ textAlign: 'center', fontWeight: '700' });
     expect(screen.getByText('0 minutes')).toBeOnTheScreen();
     expect(sliderPosition()).toBe(0);
+    const slider = screen.getByTestId('sleep-timer-slider').props;
+    const { onSurface } = buildAppTheme().colors;
+    expect([slider.minimumValue, slider.maximumValue, slider.minimumTrackTintColor, slider.thumbTintColor]).toEqual([0, 90, onSurface, onSurface]);
     expect(setButton()).toBeDisabled();
     expect(labelColor('SET TIMER')).toBe('#9E9E9E');
     expect(screen.queryByText('CANCEL TIMER')).toBeNull();
@@ -117,7 +122,7 @@ describe('sleep-timer dialog', () => {
     renderAppBarControl(provider);
     openDialog();
     fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', 45.7);
-    expect(labelColor('SET TIMER')).not.toBe('#9E9E9E');
+    expect(labelColor('SET TIMER')).toBe(buildAppTheme().colors.onSurface);
 
     fireEvent.press(setButton());
     expect(provider.setTimer).toHaveBeenCalledWith(2_700_000);
