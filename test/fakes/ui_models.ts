@@ -1,5 +1,6 @@
 import type { MediaItem, PlaybackState } from '../../src/platform/background_audio/types';
 import { BaseViewModel, ViewState } from '../../src/app/viewmodels/base_vm';
+import { getEpochinUtc } from '../../src/helpers/media_utilities';
 import { ChangeNotifier } from '../../src/platform/change_notifier';
 
 /** Stands in for GlobalVM: the tap counter without a network monitor. */
@@ -33,21 +34,50 @@ export class FakeHomeVM extends BaseViewModel {
   }
 }
 
+/** Behaves as the sleep-timer provider does towards its readers; the countdown is driven by the test. */
 export class FakeSleepTimerProvider extends ChangeNotifier {
   sleepTimeExactEpochUtc = -1;
   timerSliderValue = 0;
   sleepTimerRemainingDuration = 0;
-  setTimer = jest.fn(async () => {});
-  cancelSleepTimer = jest.fn(async () => {});
-  updateSliderValueSlide = jest.fn();
+
+  setTimer = jest.fn(async (durationMs: number) => {
+    this.sleepTimeExactEpochUtc = getEpochinUtc() + Math.trunc(durationMs / 1000);
+    this.timerSliderValue = 0;
+    this.notifyListeners();
+  });
+
+  cancelSleepTimer = jest.fn(async () => this.clear());
+
+  updateSliderValueSlide = jest.fn((value: number) => {
+    this.timerSliderValue = value;
+    this.notifyListeners();
+  });
+
+  clear(): void {
+    this.sleepTimeExactEpochUtc = -1;
+    this.timerSliderValue = 0;
+    this.notifyListeners();
+  }
+
+  tick(remainingSeconds: number): void {
+    this.sleepTimerRemainingDuration = remainingSeconds * 1000;
+    this.notifyListeners();
+  }
 }
 
+/** Stands in for NowPlayingVM: the test reports item and state, requests are recorded. */
 export class FakeNowPlayingVM extends ChangeNotifier {
   activeMediaItem: MediaItem | undefined;
   playbackState: PlaybackState | undefined;
   pause = jest.fn(async () => {});
   resume = jest.fn(async () => {});
   stop = jest.fn(async () => {});
+
+  report(item: MediaItem | undefined, state: PlaybackState | undefined): void {
+    this.activeMediaItem = item;
+    this.playbackState = state;
+    this.notifyListeners();
+  }
 }
 
 export function mediaItem(n: number, overrides: Partial<MediaItem> = {}): MediaItem {

@@ -68,7 +68,7 @@ function StationList({ model }: { model: HomeVM }) {
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
-      ListFooterComponent={<View style={styles.footer} />}
+      ListFooterComponent={<View testID="station-list-end" style={styles.footer} />}
     />
   );
 }

@@ -141,6 +141,7 @@ describe('Home', () => {
   it('lists one row per station, in catalogue order', () => {
     setup({ radios: [mediaItem(3), mediaItem(1), mediaItem(2)] });
     expect(screen.getAllByTestId('station-row').map((row) => row.props.accessibilityLabel)).toEqual(['Station 3', 'Station 1', 'Station 2']);
+    expect(screen.getByTestId('station-list-end')).toHaveStyle({ height: 150 });
   });
 
   it('keeps a huge catalogue virtual: only a screenful of rows exists', () => {

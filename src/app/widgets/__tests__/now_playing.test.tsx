@@ -1,27 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
+import { FakeNowPlayingVM } from '../../../../test/fakes/ui_models';
 import { provide, renderWithApp } from '../../../../test/render';
 import { buildAppTheme } from '../../theme/app_theme';
 import { AudioProcessingState as S, type MediaItem, type PlaybackState } from '../../../platform/background_audio/types';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
 import { NowPlaying } from '../now_playing';
-
-/** Stands in for the view model: fields set by the test, requests recorded. */
-class FakeNowPlayingVM extends ChangeNotifier {
-  activeMediaItem: MediaItem | undefined;
-  playbackState: PlaybackState | undefined;
-  pause = jest.fn(async () => undefined);
-  resume = jest.fn(async () => undefined);
-  stop = jest.fn(async () => undefined);
-
-  report(item: MediaItem | undefined, state: PlaybackState | undefined): void {
-    this.activeMediaItem = item;
-    this.playbackState = state;
-    this.notifyListeners();
-  }
-}
 
 function station(overrides: Partial<MediaItem> = {}): MediaItem {
   return { id: 'http://demo/stream/1', title: 'Kesto Hits', album: 'Velmoras', artUri: 'http://demo/logo/1.png', ...overrides };

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { FakeSleepTimerProvider } from '../../../../test/fakes/ui_models';
 import { provide, renderWithApp } from '../../../../test/render';
 import { getEpochinUtc } from '../../../helpers/media_utilities';
 import { buildAppTheme } from '../../theme/app_theme';
-import { ChangeNotifier } from '../../../platform/change_notifier';
 import { SleepTimerProvider } from '../../viewmodels/isleeptimer';
 import { SleepTimer, SleepTimerIcon } from '../sleep_timer';
 
@@ -19,38 +19,7 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-/** Behaves as the provider does towards its readers; the countdown is driven by the test. */
-class FakeSleepTimer extends ChangeNotifier {
-  sleepTimeExactEpochUtc = -1;
-  timerSliderValue = 0;
-  sleepTimerRemainingDuration = 0;
-
-  setTimer = jest.fn(async (durationMs: number) => {
-    this.sleepTimeExactEpochUtc = getEpochinUtc() + Math.trunc(durationMs / 1000);
-    this.timerSliderValue = 0;
-    this.notifyListeners();
-  });
-
-  cancelSleepTimer = jest.fn(async () => this.clear());
-
-  updateSliderValueSlide = jest.fn((value: number) => {
-    this.timerSliderValue = value;
-    this.notifyListeners();
-  });
-
-  clear(): void {
-    this.sleepTimeExactEpochUtc = -1;
-    this.timerSliderValue = 0;
-    this.notifyListeners();
-  }
-
-  tick(remainingSeconds: number): void {
-    this.sleepTimerRemainingDuration = remainingSeconds * 1000;
-    this.notifyListeners();
-  }
-}
-
-function renderAppBarControl(provider: FakeSleepTimer) {
+function renderAppBarControl(provider: FakeSleepTimerProvider) {
   return renderWithApp(
     <SleepTimer>
       <SleepTimerIcon />
@@ -75,7 +44,7 @@ describe('SleepTimerIcon', () => {
     ['a deadline a minute ahead', getEpochinUtc() + 60, 'icon-timer-off'],
     ['a deadline that has passed', getEpochinUtc() - 1, 'icon-timer'],
   ])('with %s shows %s', (_case, deadline, icon) => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     provider.sleepTimeExactEpochUtc = deadline;
     renderAppBarControl(provider);
     // In the app bar's colour for text.
@@ -85,7 +54,7 @@ describe('SleepTimerIcon', () => {
 
 describe('sleep-timer dialog', () => {
   it('opens without a deadline at 0 minutes with SET TIMER disabled and grey', () => {
-    renderAppBarControl(new FakeSleepTimer());
+    renderAppBarControl(new FakeSleepTimerProvider());
     expect(screen.queryByText('Sleep Timer')).toBeNull();
     openDialog();
 
@@ -97,6 +66,7 @@ describe('sleep-timer dialog', () => {
     expect([slider.minimumValue, slider.maximumValue, slider.minimumTrackTintColor, slider.thumbTintColor]).toEqual([0, 90, onSurface, onSurface]);
     expect(setButton()).toBeDisabled();
     expect(labelColor('SET TIMER')).toBe('#9E9E9E');
+    expect(screen.getByText('SET TIMER')).toHaveStyle({ fontSize: 14 });
     expect(screen.queryByText('CANCEL TIMER')).toBeNull();
   });
 
@@ -106,7 +76,7 @@ describe('sleep-timer dialog', () => {
     [1, 1, '1 minutes'],
     [90, 90, '90 minutes'],
   ])('slider at %s gives %s', (slid, minutes, label) => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     renderAppBarControl(provider);
     openDialog();
     fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', slid);
@@ -118,7 +88,7 @@ describe('sleep-timer dialog', () => {
   });
 
   it('sets the chosen minutes, closes and turns the icon to timer-off', async () => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     renderAppBarControl(provider);
     openDialog();
     fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', 45.7);
@@ -131,7 +101,7 @@ describe('sleep-timer dialog', () => {
   });
 
   it('closes at once without waiting for the timer to be set', async () => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     const pending = deferred();
     provider.setTimer.mockReturnValueOnce(pending.promise);
     provider.timerSliderValue = 10;
@@ -143,7 +113,7 @@ describe('sleep-timer dialog', () => {
   });
 
   it('during a countdown shows the time left, ticking, and only CANCEL TIMER', () => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     provider.sleepTimeExactEpochUtc = getEpochinUtc() + 2700;
     provider.sleepTimerRemainingDuration = 2_699_000;
     renderAppBarControl(provider);
@@ -151,6 +121,7 @@ describe('sleep-timer dialog', () => {
 
     expect(screen.getByText('00:44:59 left')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'CANCEL TIMER' })).toBeEnabled();
+    expect(screen.getByText('CANCEL TIMER')).toHaveStyle({ fontSize: 14 });
     expect(screen.queryByText('SET TIMER')).toBeNull();
     expect(screen.queryByTestId('sleep-timer-slider')).toBeNull();
 
@@ -159,7 +130,7 @@ describe('sleep-timer dialog', () => {
   });
 
   it('CANCEL TIMER closes only once the provider has cleared the deadline', async () => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     provider.sleepTimeExactEpochUtc = getEpochinUtc() + 600;
     const pending = deferred();
     provider.cancelSleepTimer.mockImplementationOnce(async () => {
@@ -183,7 +154,7 @@ describe('sleep-timer dialog', () => {
   it('stays open and logs when cancelling fails', async () => {
     const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     try {
-      const provider = new FakeSleepTimer();
+      const provider = new FakeSleepTimerProvider();
       provider.sleepTimeExactEpochUtc = getEpochinUtc() + 600;
       provider.cancelSleepTimer.mockRejectedValueOnce(new Error('prefs gone'));
       renderAppBarControl(provider);
@@ -197,7 +168,7 @@ describe('sleep-timer dialog', () => {
   });
 
   it('switches to SET TIMER when the deadline passes while it is open', () => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     provider.sleepTimeExactEpochUtc = getEpochinUtc() + 600;
     renderAppBarControl(provider);
     openDialog();
@@ -214,7 +185,7 @@ describe('sleep-timer dialog', () => {
   });
 
   it('dismissed without a button keeps the chosen value and sets nothing', async () => {
-    const provider = new FakeSleepTimer();
+    const provider = new FakeSleepTimerProvider();
     renderAppBarControl(provider);
     openDialog();
     fireEvent(screen.getByTestId('sleep-timer-slider'), 'valueChange', 30.2);
