@@ -16,6 +16,7 @@ export class Ads {
   private static _smallBannerFailed = false;
 
   static initialize(): void {
+    // Nobody waits for the start; a failure is logged rather than left unhandled.
     adSdk.initialize(FlavorConstants.admobAppId ?? '').catch((error: unknown) => {
       logger.e(`Ad SDK initialisation failed: ${String(error)}`);
     });

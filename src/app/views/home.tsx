@@ -61,7 +61,8 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
     };
   }, [interstitial]);
 
-  // Every build applies the rule, after the start-up above on the first one.
+  // Every build applies the rule, after the start-up above on the first one. It runs once the
+  // build is done because the count reset it may make rebuilds this screen.
   useLayoutEffect(() => {
     interstitial.apply(globalVM);
   });

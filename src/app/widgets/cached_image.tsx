@@ -13,8 +13,8 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network picture kept in the disk cache, covering the box its parent gives it.
- * The flavor logo stands in while it loads (on the secondary container colour) and,
- * alone, when it cannot be had.
+ * The flavor logo stands in while it loads (on the secondary container colour, the
+ * Material 3 heir of the secondary variant) and, alone, when it cannot be had.
  */
 export function MyCachedImage({ url }: MyCachedImageProps) {
   const theme = useTheme();

@@ -26,6 +26,7 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
 
   const onPress = () => {
     globalVM.incrementClickCount();
+    // Not waited for; a failure is logged rather than left unhandled.
     viewModel.replaceQueue(viewModel.allRadios, item).catch((error: unknown) => {
       logger.e(`Starting ${item.title ?? item.id} failed: ${messageText(error)}`);
     });

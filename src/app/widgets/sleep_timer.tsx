@@ -58,6 +58,7 @@ function SleepTimerDialog({ onClose }: { onClose: () => void }) {
 
   const setTimer = () => {
     if (minutes > 0) {
+      // Not waited for: the dialog closes at once; a failure is logged rather than left unhandled.
       provider.setTimer(minutes * 60_000).catch((error: unknown) => logger.e(error));
     }
     onClose();
