@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
@@ -46,7 +47,9 @@ describe('InfoWidget', () => {
     const heading = screen.getByTestId('info-widget-heading');
     expect(heading).toHaveTextContent('Kestovan Radio');
     expect(flat(heading.props.style)).toMatchObject({ fontSize: 32, fontWeight: '700', textAlign: 'center' });
-    expect(screen.getByTestId('info-widget-icon')).toBeTruthy();
+    // The toolkit's error glyph at the given size.
+    const glyph = within(screen.getByTestId('info-widget-icon')).getByText(String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap().error)));
+    expect(glyph).toHaveStyle({ fontSize: 96 });
     expect(flat(screen.getByText('No Data').props.style)).toMatchObject({ textAlign: 'center', lineHeight: 15 * 1.2 });
   });
 
