@@ -1,0 +1,134 @@
+'use strict';
+// The navigation drawer: its entries, in order, and where each one leads.
+const assert = require('node:assert/strict');
+const { after, afterEach, before, describe, it } = require('node:test');
+
+const brand = require('../src/flavors/kesto_table.json');
+const { startApp } = require('./harness');
+const { openListener, waitForStations, eventually } = require('./listener');
+const { externalLinks } = require('./page_probes');
+
+const TEST_TIMEOUT = 60_000;
+const ENTRIES = ['Review & Rate', 'Feedback', 'Share to Friend', 'Visit our Website', 'Privacy Policy', 'Download our official App'];
+
+/** 'open', 'closed', or 'moving' while it slides. @param {import('playwright-core').Page} page */
+async function drawerPosition(page) {
+  const box = await page.getByTestId('nav-drawer').boundingBox();
+  if (!box) return 'closed';
+  if (Math.abs(box.x) < 1) return 'open';
+  return box.x + box.width <= 1 ? 'closed' : 'moving';
+}
+
+function waitForDrawer(page, position) {
+  return eventually(() => drawerPosition(page), (p) => p === position, { what: `the drawer should be ${position}` });
+}
+
+/** @param {import('playwright-core').Page} page */
+async function openDrawer(page) {
+  await page.getByLabel('Open navigation menu').click();
+  await waitForDrawer(page, 'open');
+}
+
+/** @param {import('playwright-core').Page} page */
+function entry(page, title) {
+  return page.getByTestId('nav-drawer').getByRole('button', { name: title, exact: true });
+}
+
+describe('the navigation drawer', () => {
+  let app;
+  let listener;
+
+  before(async () => {
+    app = await startApp();
+  });
+  afterEach(async () => {
+    await listener?.close();
+    listener = undefined;
+  });
+  after(async () => {
+    await app?.close();
+  });
+
+  /** The home screen with the drawer open; the clipboard stands in for a share sheet. */
+  async function homeWithDrawer() {
+    listener = await openListener(app, { contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } });
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    assert.equal(await drawerPosition(page), 'closed');
+    await openDrawer(page);
+    return page;
+  }
+
+  it('shows the logo, the app name and the six entries in order', { timeout: TEST_TIMEOUT }, async () => {
+    const page = await homeWithDrawer();
+    const drawer = page.getByTestId('nav-drawer');
+    const logo = await drawer.getByTestId('nav-drawer-logo').boundingBox();
+    assert.deepEqual([logo.width, logo.height], [160, 160]);
+    await drawer.getByText(brand.appName, { exact: true }).waitFor();
+    assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), ENTRIES);
+  });
+
+  it('"Review & Rate" hands nothing to a browser and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
+    const page = await homeWithDrawer();
+    await entry(page, 'Review & Rate').click();
+    // Give a wrongly opened page or link the time to show up.
+    await page.waitForLoadState('networkidle');
+    assert.equal(await drawerPosition(page), 'open');
+    assert.deepEqual(await externalLinks(page), []);
+    assert.deepEqual(listener.blocked, []);
+    assert.deepEqual(listener.context.pages(), [page]);
+  });
+
+  it('"Feedback" opens a mail to the maker about this app and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
+    const page = await homeWithDrawer();
+    await entry(page, 'Feedback').click();
+    const [link] = await eventually(() => externalLinks(page), (links) => links.length > 0, { what: 'a mail link' });
+    const mail = new URL(link);
+    assert.equal(mail.protocol, 'mailto:');
+    assert.match(decodeURIComponent(mail.pathname), /^[^@\s]+@[^@\s]+\.[a-z]+$/);
+    // What the mail program reads, whether or not the link is percent-encoded.
+    assert.equal(decodeURIComponent(mail.searchParams.get('subject') ?? ''), `"Feedback for ${brand.appName}"`);
+    assert.equal(await drawerPosition(page), 'open');
+    assert.equal(page.url(), `${app.url}/`, 'the app stays where it was');
+  });
+
+  it('"Share to Friend" closes the drawer and shares the brand\'s text', { timeout: TEST_TIMEOUT }, async () => {
+    const page = await homeWithDrawer();
+    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser has no share sheet: the text goes to the clipboard');
+    await entry(page, 'Share to Friend').click();
+    await waitForDrawer(page, 'closed');
+    const shared = await eventually(() => page.evaluate(() => navigator.clipboard.readText()), (text) => text !== '', { what: 'the shared text' });
+    assert.equal(shared, brand.shareMessage);
+  });
+
+  it('the three web pages open outside the app, each closing the drawer first', { timeout: TEST_TIMEOUT }, async () => {
+    const page = await homeWithDrawer();
+    const tabs = [];
+    listener.context.on('page', (tab) => tabs.push(tab));
+    const opened = {};
+    for (const title of ['Visit our Website', 'Privacy Policy', 'Download our official App']) {
+      if ((await drawerPosition(page)) !== 'open') await openDrawer(page);
+      const before = new Set(listener.blocked);
+      await entry(page, title).click();
+      await waitForDrawer(page, 'closed');
+      const [url] = await eventually(() => Promise.resolve(listener.blocked.filter((u) => !before.has(u))), (fresh) => fresh.length > 0, { what: `the page of ${title}` });
+      opened[title] = new URL(url);
+    }
+
+    const site = opened['Visit our Website'];
+    assert.equal(site.protocol, 'https:');
+    assert.equal(site.pathname, '/');
+    const privacy = opened['Privacy Policy'];
+    assert.equal(privacy.origin, site.origin, 'the privacy page is on the maker\'s site');
+    assert.equal(privacy.pathname, '/stations-info/privacy');
+    const store = opened['Download our official App'];
+    assert.equal(`${store.origin}${store.pathname}`, 'https://play.google.com/store/apps/details');
+    assert.ok(store.searchParams.get('id'), 'the listing names an app');
+
+    // Each went to a browser tab of its own; the app page stayed.
+    assert.equal(tabs.length, 3, 'one tab per page');
+    assert.equal(page.url(), `${app.url}/`);
+    assert.deepEqual(await externalLinks(page), []);
+  });
+});
