@@ -141,10 +141,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.emit({ playing: false, processingState: 'idle' });
   }
 
+  /** Like the real player: released even when the platform fails, and idle as its last event. */
   async dispose(): Promise<void> {
     this.record({ name: 'dispose' });
-    this.takeFailure('dispose');
-    this.disposed = true;
+    try {
+      this.takeFailure('dispose');
+    } finally {
+      this.disposed = true;
+      this.emit({ playing: false, processingState: 'idle' });
+    }
   }
 
   /** Changes the player's state and reports it as a playback event. */

@@ -34,6 +34,8 @@ const isInteger = (value: unknown): value is number => typeof value === 'number'
 // Anything else (file:, content:, javascript:, ...) is not a radio stream.
 const isStreamAddress = (address: string): boolean => /^https?:\/\//i.test(address);
 
+const maxTimerDelayMs = 2_147_483_647;
+
 function requireInteger(value: unknown, what: string): number {
   if (!isInteger(value)) throw new TypeError(`${what} must be an integer, got ${JSON.stringify(value) ?? String(value)}`);
   return value;
@@ -118,6 +120,8 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._clockSubscription?.cancel();
     this._clockSubscription = undefined;
     this._playing = false;
+    // The task ends here: a skip under way never finishes, and the last state must not say it will.
+    this._skipState = undefined;
     try {
       await this._broadcastState();
     } finally {
@@ -237,7 +241,16 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     const secondsLeft = deadline - getEpochinUtc();
     this._logger.wtf(`${secondsLeft} for sleeping`);
     this._sleepDeadline = deadline;
-    this._stopTimer = setTimeout(() => this._sleepDeadlineReached(), Math.max(0, secondsLeft) * 1000);
+    this._armStopTimer(Math.max(0, secondsLeft) * 1000);
+  }
+
+  // setTimeout fires at once for a delay past its 32-bit limit: a far deadline is waited for in steps.
+  private _armStopTimer(delayMs: number): void {
+    const step = Math.min(delayMs, maxTimerDelayMs);
+    this._stopTimer = setTimeout(() => {
+      if (step < delayMs) this._armStopTimer(delayMs - step);
+      else this._sleepDeadlineReached();
+    }, step);
   }
 
   private _clearSleepTimer(): void {

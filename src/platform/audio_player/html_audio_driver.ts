@@ -1,3 +1,4 @@
+import { getLogger } from '../../helpers/simple_log_printer';
 import { PlayerInterruptedError, StreamOpenError } from './player_errors';
 import type { DriverSink, PlayerDriver } from './player_driver';
 import type { PlayerProcessingState, RequestHeaders } from './types';
@@ -21,6 +22,18 @@ function mediaErrorText(error: MediaError): string {
   return error.message ? `${text}: ${error.message}` : text;
 }
 
+/**
+ * How long a source that needs data may go without any before it is given up.
+ * Chromium never fails a live MP3 that stops sending: one that answers and then sends
+ * nothing stays "loading" for good, and one cut off mid-stream sits in "waiting" for
+ * about 100 s. A native player gives up after its read timeout; this is ours, so the
+ * listener sees the failed state ("Stream Offline" when it was an open) rather than a
+ * ring that turns for ever.
+ */
+export const stalledSourceGiveUpMs = 20_000;
+
+const log = getLogger('AudioPlayer');
+
 function seconds(value: number): number {
   return Number.isFinite(value) ? value * 1000 : 0;
 }
@@ -29,6 +42,9 @@ function seconds(value: number): number {
 export class HtmlAudioDriver implements PlayerDriver {
   private pending: PendingLoad | undefined;
   private hasSource = false;
+  /** The element plays but has run out of data. */
+  private short = false;
+  private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private reported: PlayerProcessingState = 'idle';
   private readonly handlers: [keyof HTMLMediaElementEventMap, () => void][];
 
@@ -43,12 +59,12 @@ export class HtmlAudioDriver implements PlayerDriver {
       ['loadedmetadata', () => this.reported === 'loading' && this.report('buffering')],
       ['loadeddata', () => this.settleLoaded()],
       ['canplay', () => this.onCanPlay()],
-      ['playing', () => this.report('ready')],
+      ['playing', () => this.onPlaying()],
       ['play', () => this.report()],
-      ['pause', () => this.report()],
-      ['waiting', () => this.hasSource && this.report('buffering')],
-      // Browsers also stall a paused element on purpose; only a running one is short of data.
-      ['stalled', () => this.hasSource && !element.paused && this.report('buffering')],
+      ['pause', () => this.onPause()],
+      ['waiting', () => this.onShort()],
+      ['stalled', () => this.onStalled()],
+      ['progress', () => this.onProgress()],
       ['ended', () => this.report('completed')],
       ['emptied', () => !this.hasSource && this.report('idle')],
       ['error', () => this.onError()],
@@ -84,6 +100,8 @@ export class HtmlAudioDriver implements PlayerDriver {
     return new Promise<number | undefined>((resolve, reject) => {
       this.pending = { resolve, reject, started: false };
       this.hasSource = true;
+      this.short = false;
+      this.watchForData();
       this.element.preload = 'auto';
       if (this.element.getAttribute('src') === url) this.element.load();
       else this.element.src = url;
@@ -97,20 +115,80 @@ export class HtmlAudioDriver implements PlayerDriver {
 
   async pause(): Promise<void> {
     this.element.pause();
+    // The "pause" event comes a task later; whoever awaited the pause reads the state at once.
+    this.report();
   }
 
   async stop(): Promise<void> {
     this.dropPending();
-    this.hasSource = false;
-    this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    this.dropSource();
     this.report('idle');
   }
 
   async release(): Promise<void> {
     await this.stop();
     for (const [type, handler] of this.handlers) this.element.removeEventListener(type, handler);
+  }
+
+  private dropSource(): void {
+    this.hasSource = false;
+    this.short = false;
+    this.stopWatching();
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+  }
+
+  private onPlaying(): void {
+    this.short = false;
+    this.stopWatching();
+    this.report('ready');
+  }
+
+  private onPause(): void {
+    // A paused listener waits for nothing; a stall while opening still counts.
+    this.short = false;
+    if (!this.pending) this.stopWatching();
+    this.report();
+  }
+
+  private onShort(): void {
+    if (!this.hasSource) return;
+    this.short = true;
+    this.watchForData();
+    this.report('buffering');
+  }
+
+  private onStalled(): void {
+    // Browsers also stall a paused element on purpose; only an open or a running element waits for data.
+    if (!this.hasSource) return;
+    if (!this.element.paused) this.onShort();
+    else if (this.pending && this.stallTimer === undefined) this.watchForData();
+  }
+
+  /** Data came in: whoever waits for it is given the full time again. */
+  private onProgress(): void {
+    if (this.stallTimer !== undefined) this.watchForData();
+  }
+
+  private watchForData(): void {
+    this.stopWatching();
+    this.stallTimer = setTimeout(() => this.giveUp(), stalledSourceGiveUpMs);
+  }
+
+  private stopWatching(): void {
+    if (this.stallTimer !== undefined) clearTimeout(this.stallTimer);
+    this.stallTimer = undefined;
+  }
+
+  private giveUp(): void {
+    this.stallTimer = undefined;
+    if (!this.hasSource || (!this.pending && !this.short)) return;
+    const waited = `no data for ${stalledSourceGiveUpMs / 1000} s`;
+    if (!this.pending) log.e(`Stream given up: ${waited}`);
+    // The fetch is ended too, or the connection would stay open for ever.
+    this.dropSource();
+    this.fail(new StreamOpenError(`Stream could not be opened: ${waited}`, 'stalled'));
   }
 
   private onLoadStart(): void {
@@ -127,6 +205,7 @@ export class HtmlAudioDriver implements PlayerDriver {
     const pending = this.pending;
     if (!pending) return;
     this.pending = undefined;
+    if (!this.short) this.stopWatching();
     const duration = this.element.duration;
     pending.resolve(Number.isFinite(duration) ? duration * 1000 : undefined);
   }
@@ -146,6 +225,7 @@ export class HtmlAudioDriver implements PlayerDriver {
   private fail(error: StreamOpenError): void {
     const pending = this.pending;
     this.pending = undefined;
+    this.stopWatching();
     this.report('idle', false);
     pending?.reject(error);
   }

@@ -119,7 +119,7 @@ export class StreamPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.assertUsable();
-    if (this.source && this.loaded && this.driver.isLive && this.stale.isStale) {
+    if (this.source && this.loaded && this.mustReopen()) {
       const ticket = this.supersede();
       const request = this.requestTicket;
       await this.open(this.source, ticket);
@@ -153,6 +153,9 @@ export class StreamPlayer implements AudioPlayer {
     try {
       await this.driver.release();
     } finally {
+      // Nothing is loaded any more: the last event says so, or the task's final
+      // publication would show a paused stream that nobody can resume.
+      this.book.apply({ processingState: 'idle', playing: false });
       this.book.events.close();
       this._audioSessionIds.close();
       this._icy.close();
@@ -178,6 +181,11 @@ export class StreamPlayer implements AudioPlayer {
         },
       );
     });
+  }
+
+  /** A live stream paused for too long, or one the platform dropped after it had loaded. */
+  private mustReopen(): boolean {
+    return (this.driver.isLive && this.stale.isStale) || this.book.processingState === 'idle';
   }
 
   /** Ends whatever open is under way; returns the ticket of the next one. */

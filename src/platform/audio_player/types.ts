@@ -46,7 +46,7 @@ export interface AudioPlayer {
   play(): Promise<void>;
   pause(): Promise<void>;
   stop(): Promise<void>;
-  /** Releases the player; it cannot be used afterwards. */
+  /** Releases the player; its last event is idle, not playing, and it cannot be used afterwards. */
   dispose(): Promise<void>;
 
   /** Each change of state; a new listener gets the current state at once. */

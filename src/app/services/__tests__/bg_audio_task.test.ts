@@ -1,5 +1,6 @@
 import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
 import {
+  isPlayerActive,
   pauseControl,
   playControl,
   radioStationToMediaItem,
@@ -296,6 +297,18 @@ describe('opening a queue entry', () => {
     // A loaded stale request also ends the skip: play follows and the player's own state shows.
     expect(h.states.slice(before).map((s) => s.processingState).slice(0, 1)).toEqual(expected);
     expect(queueIndexEvents()).toEqual([0, 1]);
+  });
+
+  it('opens the first entry with the identifier when the queue holds it twice', async () => {
+    const queue = [mediaItem(0), mediaItem(1), mediaItem(0, { title: 'Again' })];
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+
+    await h.service.AudioService.playMediaItem(queue[2]);
+    await settle();
+
+    expect(queueIndexEvents()).toEqual([0]);
+    expect(run.task.mediaItem).toEqual(queue[0]);
   });
 
   it('opens nothing for an identifier that is not in the queue', async () => {
@@ -643,6 +656,19 @@ describe('sleep deadline', () => {
     expect(h.host.records.filter((r) => r.name === 'detach')).toHaveLength(1);
   });
 
+  it('waits for a deadline beyond the 24.8-day limit of one timer instead of stopping at once', async () => {
+    const days = 30;
+    await started({ sleepTimerKey: T0_SECONDS + days * 86_400 });
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(h.service.AudioService.running).toBe(true);
+    await jest.advanceTimersByTimeAsync(days * 86_400_000 - 2_000);
+    expect(h.service.AudioService.running).toBe(true);
+
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
   it('a stop command while the deadline is stopping the task does not run the sequence again', async () => {
     const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
     jest.setSystemTime(T0 + 600_000);
@@ -668,14 +694,67 @@ describe('stop sequence', () => {
       'state ready',
       'host showState',
       'dispose',
+      // The released player's last event: nothing is loaded any more.
+      'state stopped',
+      'host showState',
       'cancel playbackEvents',
       'cancel clock',
-      'state ready',
+      'state stopped',
       'host showState',
       'host detach',
     ]);
     expect(lastState().playing).toBe(false);
     expect(h.service.AudioService.running).toBe(false);
+  });
+
+  it.each<[string, (queue: MediaItem[]) => Promise<PlaybackRun>]>([
+    ['playing', (queue) => playingAt(queue, 0)],
+    [
+      'paused',
+      async (queue) => {
+        const run = await playingAt(queue, 0);
+        await h.service.AudioService.pause();
+        return run;
+      },
+    ],
+    [
+      'still opening',
+      async (queue) => {
+        const run = await started();
+        await h.service.AudioService.updateQueue(queue);
+        await h.service.AudioService.playMediaItem(queue[1]);
+        await settle();
+        run.player.emit({ processingState: 'loading' });
+        return run;
+      },
+    ],
+    [
+      'skipping',
+      async (queue) => {
+        const run = await playingAt(queue, 0);
+        await h.service.AudioService.skipToNext();
+        await settle();
+        return run;
+      },
+    ],
+  ])('leaves the screen side a stopped, inactive state when stopped while %s', async (_name, reach) => {
+    await reach(queueOf(3));
+
+    await h.service.AudioService.stop();
+    await settle();
+
+    expect(lastState()).toMatchObject({ processingState: AudioProcessingState.stopped, playing: false });
+    expect(isPlayerActive(lastState())).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('cancels a pending sleep deadline', async () => {
+    jest.useFakeTimers({ now: T0 });
+    await started({ sleepTimerKey: T0_SECONDS + 600 });
+
+    await h.service.AudioService.stop();
+
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it.each([

@@ -240,8 +240,11 @@ describe('play, stop and release', () => {
   it('releases: resets the player, stops listening and completes the streams', async () => {
     const player = native.createAudioPlayer();
     await open(player);
+    await player.play();
+    const events = record(player);
     await player.dispose();
 
+    expect(labels(events)).toEqual(['ready+playing', 'idle']);
     expect(rntp.default.reset).toHaveBeenCalledTimes(1);
     expect(rntp.listenerCount(Event.PlaybackState)).toBe(0);
     expect(rntp.listenerCount(Event.PlaybackProgressUpdated)).toBe(0);
@@ -279,5 +282,26 @@ describe('resuming a live stream', () => {
     expect(rntp.default.play).toHaveBeenCalledTimes(2);
     expect(rntp.default.load).toHaveBeenCalledTimes(reopens ? 2 : 1);
     expect(labels(events)).toEqual(reopens ? ['ready', 'loading', 'buffering', 'ready', 'ready+playing'] : ['ready', 'ready+playing']);
+  });
+});
+
+describe('after the stream was lost', () => {
+  it('a play opens the address again instead of playing a track that failed', async () => {
+    const player = native.createAudioPlayer();
+    await open(player);
+    await player.play();
+    rntp.emit(Event.PlaybackState, { state: State.Playing });
+    rntp.emit(Event.PlaybackState, { state: State.Error, error: { code: 'io-network-connection-failed', message: 'Connection reset' } });
+    expect(player.processingState).toBe('idle');
+
+    const resumed = player.play();
+    await settle();
+    expect(rntp.default.load).toHaveBeenCalledTimes(2);
+    rntp.emit(Event.PlaybackState, { state: State.Loading });
+    rntp.emit(Event.PlaybackState, { state: State.Ready });
+    await resumed;
+
+    expect(rntp.default.play).toHaveBeenCalledTimes(2);
+    expect(player.playing).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-import { HtmlAudioDriver } from '../html_audio_driver';
+import { HtmlAudioDriver, stalledSourceGiveUpMs } from '../html_audio_driver';
 import { PlayerInterruptedError, PlayerReleasedError, StreamOpenError } from '../player_errors';
 import { StreamPlayer } from '../stream_player';
 import { UnsupportedStreamAddressError } from '../stream_address';
@@ -51,7 +51,8 @@ class FakeAudioElement {
   pause(): void {
     if (this.paused) return;
     this.paused = true;
-    this.fire('pause');
+    // As in browsers, the event is queued, not fired inside the call.
+    void Promise.resolve().then(() => this.fire('pause'));
   }
   addEventListener(type: string, listener: () => void): void {
     const set = this.listeners.get(type) ?? new Set();
@@ -88,6 +89,13 @@ beforeEach(() => {
   player = new StreamPlayer((sink) => new HtmlAudioDriver(sink, element as unknown as HTMLAudioElement), () => clock);
   events = [];
   player.playbackEventStream.listen((event) => events.push(event));
+});
+
+// Fake timers throughout: an open left waiting would otherwise give up long after its test.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
 });
 
 async function openAndPlay(): Promise<void> {
@@ -254,6 +262,17 @@ describe('events', () => {
 });
 
 describe('play, stop and release', () => {
+  it('is not playing as soon as pause is asked, before the element fires its event', async () => {
+    await openAndPlay();
+
+    const paused = player.pause();
+    const playingAtOnce = player.playing;
+    await paused;
+
+    expect(playingAtOnce).toBe(false);
+    expect(states().slice(-1)).toEqual(['ready']);
+  });
+
   it('fails play when the browser refuses it', async () => {
     const opened = player.setUrl(url);
     element.open();
@@ -282,6 +301,10 @@ describe('play, stop and release', () => {
     await openAndPlay();
     const opening = player.setUrl('https://radio.test/other.mp3');
     await player.dispose();
+
+    // The last event: nothing is loaded any more.
+    expect(states().slice(-1)).toEqual(['idle']);
+    expect({ processingState: player.processingState, playing: player.playing }).toEqual({ processingState: 'idle', playing: false });
 
     await expect(opening).rejects.toBeInstanceOf(PlayerInterruptedError);
     expect(element.listenerTotal()).toBe(0);
@@ -367,5 +390,154 @@ describe('resuming a live stream', () => {
     const loadsBefore = element.loads;
     await player.play();
     expect(element.loads).toBe(loadsBefore);
+  });
+});
+
+describe('a source that sends nothing', () => {
+  let errorSpy: jest.SpyInstance;
+
+  beforeEach(() => {
+    errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Runs `ms` of time, with `fire` (if any) every `every` ms along the way. */
+  function pass(ms: number, every?: number, fire?: string): void {
+    const step = every ?? ms;
+    for (let t = 0; t < ms; t += step) {
+      jest.advanceTimersByTime(Math.min(step, ms - t));
+      if (fire) element.fire(fire);
+    }
+  }
+
+  function outcome(promise: Promise<unknown>): { settled: boolean } {
+    const seen = { settled: false };
+    promise.then(
+      () => (seen.settled = true),
+      () => (seen.settled = true),
+    );
+    return seen;
+  }
+
+  async function flush(): Promise<void> {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  }
+
+  // What Chromium does with the demo server's stalled station: headers, then nothing;
+  // "stalled" after about three seconds and no error for minutes.
+  it('fails an open that gets no data, and ends its fetch', async () => {
+    const opening = player.setUrl(url);
+    const opened = outcome(opening);
+    element.fire('loadstart');
+    pass(3_000);
+    element.fire('stalled');
+    pass(stalledSourceGiveUpMs - 3_001);
+    await flush();
+    expect(opened.settled).toBe(false);
+    expect(player.processingState).toBe('loading');
+
+    pass(1);
+
+    const error = await opening.catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(StreamOpenError);
+    expect(error).toMatchObject({ code: 'stalled', message: 'Stream could not be opened: no data for 20 s' });
+    expect(element.getAttribute('src')).toBeNull();
+    expect(player.processingState).toBe('idle');
+  });
+
+  it('keeps an open going while data trickles in, and loads it', async () => {
+    const opening = player.setUrl(url);
+    const opened = outcome(opening);
+    element.fire('loadstart');
+    pass(3 * stalledSourceGiveUpMs, stalledSourceGiveUpMs / 2, 'progress');
+    await flush();
+    expect(opened.settled).toBe(false);
+
+    element.open();
+    await expect(opening).resolves.toBeUndefined();
+    pass(3 * stalledSourceGiveUpMs);
+    expect(element.src).toBe(url);
+    expect(player.processingState).toBe('ready');
+  });
+
+  // Chromium again, for a stream reset mid-way: "waiting", "stalled", and an error only after about 100 s.
+  // [case, what follows, states seen (the last one only when given up), given up, still watching]
+  it.each<[string, () => Promise<void>, string[], boolean, boolean?]>([
+    ['no data comes', async () => pass(stalledSourceGiveUpMs), ['idle'], true],
+    ['data trickles in', async () => pass(3 * stalledSourceGiveUpMs, stalledSourceGiveUpMs / 2, 'progress'), ['buffering+playing'], false, true],
+    [
+      'the element plays again',
+      async () => {
+        pass(stalledSourceGiveUpMs / 2);
+        element.fire('playing');
+        pass(3 * stalledSourceGiveUpMs);
+      },
+      ['buffering+playing', 'ready+playing'],
+      false,
+    ],
+    [
+      'the listener pauses',
+      async () => {
+        await player.pause();
+        pass(3 * stalledSourceGiveUpMs);
+      },
+      ['buffering+playing', 'buffering'],
+      false,
+    ],
+    [
+      'the task stops the player',
+      async () => {
+        await player.stop();
+        pass(3 * stalledSourceGiveUpMs);
+      },
+      ['buffering+playing', 'idle'],
+      false,
+    ],
+  ])('a playing stream that runs dry, when %s, ends as %j', async (_name, then, expected, givenUp, watching = false) => {
+    await openAndPlay();
+    events = [];
+    element.fire('waiting');
+    pass(1_000);
+    element.fire('stalled');
+
+    await then();
+
+    expect(states().slice(givenUp ? -1 : 0)).toEqual(expected);
+    expect(errorSpy.mock.calls.map((args: unknown[]) => String(args[0]))).toEqual(
+      givenUp ? ['E AudioPlayer: Stream given up: no data for 20 s'] : [],
+    );
+    expect(jest.getTimerCount()).toBe(watching ? 1 : 0);
+  });
+
+  it('plays a stream it gave up on by opening the address again', async () => {
+    await openAndPlay();
+    element.fire('waiting');
+    pass(stalledSourceGiveUpMs);
+    expect(element.getAttribute('src')).toBeNull();
+    const loadsBefore = element.loads;
+
+    const resumed = player.play();
+    expect(element.src).toBe(url);
+    expect(element.loads).toBe(loadsBefore + 1);
+    element.open();
+    await resumed;
+    element.fire('playing');
+
+    expect(player.processingState).toBe('ready');
+    expect(player.playing).toBe(true);
+  });
+
+  it('never gives up a loaded stream that waits paused', async () => {
+    const opening = player.setUrl(url);
+    element.open();
+    await opening;
+    element.fire('stalled', 'suspend');
+
+    pass(3 * stalledSourceGiveUpMs);
+
+    expect(element.src).toBe(url);
+    expect(player.processingState).toBe('ready');
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
