@@ -3,6 +3,7 @@ import { FlavorConstants } from '../flavors/flavor_config';
 import { Velmora, VelmoraFields } from '../app/models/velmora';
 import {
   AudioProcessingState,
+  type JsonValue,
   MediaAction,
   type MediaControl,
   type MediaItem,
@@ -56,13 +57,17 @@ function toMediaItem(station: Velmora, userAgent: string | undefined): MediaItem
   if (address.length === 0) {
     throw new Error(`Station ${station.id ?? station.name ?? '?'} has no stream address`);
   }
+  // Assigned rather than a computed key in the literal: V8 builds such a literal through a
+  // runtime call, a cost paid once per station of a large catalogue.
+  const extras: Record<string, JsonValue | undefined> = { id: station.id };
+  extras[VelmoraFields.userAgent] = userAgent;
   return {
     id: address,
     title: station.name,
     album: albumText,
     artUri: station.img,
     playable: true,
-    extras: { id: station.id, [VelmoraFields.userAgent]: userAgent },
+    extras,
   };
 }
 

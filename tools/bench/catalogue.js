@@ -8,8 +8,12 @@ const { registerTypeScript } = require('./ts_register');
 
 const SRC = path.resolve(__dirname, '..', '..', 'src');
 const STATIONS = 10_000;
-const WARMUP_ROUNDS = 50;
-const ROUNDS = 300;
+// One sample times a batch of runs, so that each side pays for the collections its own garbage
+// causes: timed one run at a time, a young-generation collection falls into whichever run happens
+// to be allocating, and the figure swings with that phase rather than with the code.
+const BATCH = 20;
+const WARMUP_SAMPLES = 5;
+const SAMPLES = 30;
 const TARGET = 1.5;
 
 /** A catalogue shaped like the real one. */
@@ -69,47 +73,38 @@ function runCatalogueBench() {
   const { api, radioStationsToMediaItems, appName } = loadCatalogueCode();
   const text = catalogueText(STATIONS);
   let sink = 0;
-  const timeParse = () => {
-    const start = process.hrtime.bigint();
-    const doc = JSON.parse(text);
-    const ns = Number(process.hrtime.bigint() - start);
-    sink += doc.datas.length;
-    return ns;
+  const parseOnly = () => {
+    sink += JSON.parse(text).datas.length;
   };
-  const timeCatalogue = () => {
+  const catalogue = () => {
+    sink += radioStationsToMediaItems(api.parseJson(text), appName).length;
+  };
+  /** Mean nanoseconds per run over one batch. */
+  const sample = (work) => {
     const start = process.hrtime.bigint();
-    const items = radioStationsToMediaItems(api.parseJson(text), appName);
-    const ns = Number(process.hrtime.bigint() - start);
-    sink += items.length;
-    return ns;
+    for (let i = 0; i < BATCH; i += 1) work();
+    return Number(process.hrtime.bigint() - start) / BATCH;
   };
   const baseline = [];
   const measured = [];
-  for (let round = 0; round < WARMUP_ROUNDS + ROUNDS; round += 1) {
+  for (let round = 0; round < WARMUP_SAMPLES + SAMPLES; round += 1) {
     // Alternate which goes first, so neither always inherits the other's garbage.
     let parseNs;
     let catalogueNs;
     if (round % 2) {
-      parseNs = timeParse();
-      catalogueNs = timeCatalogue();
+      parseNs = sample(parseOnly);
+      catalogueNs = sample(catalogue);
     } else {
-      catalogueNs = timeCatalogue();
-      parseNs = timeParse();
+      catalogueNs = sample(catalogue);
+      parseNs = sample(parseOnly);
     }
-    if (round >= WARMUP_ROUNDS) {
+    if (round >= WARMUP_SAMPLES) {
       baseline.push(parseNs);
       measured.push(catalogueNs);
     }
   }
-  if (sink !== 2 * STATIONS * (WARMUP_ROUNDS + ROUNDS)) throw new Error('the catalogue lost stations');
-  const ratio = median(measured) / median(baseline);
-  return {
-    name: 'catalogue parse',
-    ratio,
-    target: TARGET,
-    parseMs: median(baseline) / 1e6,
-    catalogueMs: median(measured) / 1e6,
-  };
+  if (sink !== 2 * STATIONS * BATCH * (WARMUP_SAMPLES + SAMPLES)) throw new Error('the catalogue lost stations');
+  return { name: 'catalogue parse', ratio: median(measured) / median(baseline), target: TARGET };
 }
 
 /** The shape tools/bench/run.js prints. */
@@ -117,7 +112,7 @@ function run() {
   const result = runCatalogueBench();
   return {
     name: result.name,
-    figure: `${result.ratio.toFixed(2)}x JSON.parse (${result.catalogueMs.toFixed(1)} ms vs ${result.parseMs.toFixed(1)} ms)`,
+    figure: `${result.ratio.toFixed(2)}x JSON.parse`,
     target: `<= ${TARGET}`,
     ok: result.ratio <= TARGET,
   };

@@ -2,9 +2,12 @@
 // Lets plain node require the app's TypeScript sources, compiled by the same Babel preset that
 // builds the app, and stands in for modules that need the React Native runtime.
 const Module = require('node:module');
+const path = require('node:path');
 const babel = require('@babel/core');
 
 const babelOptions = {
+  // Presets resolve from here, not from wherever node was started.
+  cwd: path.resolve(__dirname, '..', '..'),
   presets: ['babel-preset-expo'],
   babelrc: false,
   configFile: false,
