@@ -12,31 +12,15 @@ import {
 
 export const albumText = 'Velmoras';
 
-export const playControl: MediaControl = Object.freeze({
-  androidIcon: 'drawable/ic_action_play_arrow',
-  label: 'Play',
-  action: MediaAction.play,
-});
-export const pauseControl: MediaControl = Object.freeze({
-  androidIcon: 'drawable/ic_action_pause',
-  label: 'Pause',
-  action: MediaAction.pause,
-});
-export const stopControl: MediaControl = Object.freeze({
-  androidIcon: 'drawable/ic_action_stop',
-  label: 'Stop',
-  action: MediaAction.stop,
-});
-export const skipToNextControl: MediaControl = Object.freeze({
-  androidIcon: 'drawable/ic_action_skip_next',
-  label: 'Next',
-  action: MediaAction.skipToNext,
-});
-export const skipToPreviousControl: MediaControl = Object.freeze({
-  androidIcon: 'drawable/ic_action_skip_previous',
-  label: 'Previous',
-  action: MediaAction.skipToPrevious,
-});
+function control(androidIcon: string, label: string, action: MediaAction): MediaControl {
+  return Object.freeze({ androidIcon, label, action });
+}
+
+export const playControl = control('drawable/ic_action_play_arrow', 'Play', MediaAction.play);
+export const pauseControl = control('drawable/ic_action_pause', 'Pause', MediaAction.pause);
+export const stopControl = control('drawable/ic_action_stop', 'Stop', MediaAction.stop);
+export const skipToNextControl = control('drawable/ic_action_skip_next', 'Next', MediaAction.skipToNext);
+export const skipToPreviousControl = control('drawable/ic_action_skip_previous', 'Previous', MediaAction.skipToPrevious);
 
 export const icyMetaDataKey = 'icyMetaData';
 export const sessionIdKey = 'sessionId';

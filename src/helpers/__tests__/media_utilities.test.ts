@@ -1,15 +1,33 @@
 import { Velmora } from '../../app/models/velmora';
 import { _Config, Flavor, FlavorConstants } from '../../flavors/flavor_config';
-import { AudioProcessingState as S } from '../../platform/background_audio/types';
+import { AudioProcessingState as S, MediaAction } from '../../platform/background_audio/types';
 import {
   getEpochinUtc,
   isNotNullOrEmpty,
   isPlayerActive,
+  pauseControl,
+  playControl,
   playPauseGlyph,
   radioStationToMediaItem,
   radioStationsToMediaItems,
+  skipToNextControl,
+  skipToPreviousControl,
   sleepTimerFormat,
+  stopControl,
 } from '../media_utilities';
+
+describe('notification controls', () => {
+  it.each([
+    [playControl, 'drawable/ic_action_play_arrow', 'Play', MediaAction.play],
+    [pauseControl, 'drawable/ic_action_pause', 'Pause', MediaAction.pause],
+    [stopControl, 'drawable/ic_action_stop', 'Stop', MediaAction.stop],
+    [skipToNextControl, 'drawable/ic_action_skip_next', 'Next', MediaAction.skipToNext],
+    [skipToPreviousControl, 'drawable/ic_action_skip_previous', 'Previous', MediaAction.skipToPrevious],
+  ])('%o has its icon, label and action, and cannot be changed', (control, androidIcon, label, action) => {
+    expect(control).toEqual({ androidIcon, label, action });
+    expect(Object.isFrozen(control)).toBe(true);
+  });
+});
 
 describe('sleepTimerFormat', () => {
   it.each([

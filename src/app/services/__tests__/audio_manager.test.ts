@@ -182,11 +182,17 @@ describe('a station tap', () => {
     expect(errorLines()).toEqual(['E AudioManagerService: Error: playMediaItem refused']);
   });
 
-  it('passes a failed start on to the caller', async () => {
+  it.each([
+    ['start', ['start']],
+    ['replace queue', ['start', 'updateQueue']],
+  ])('passes a failed %s on to the caller and plays nothing', async (_name, reached) => {
     const w = await world();
-    w.script.failing.add('start');
+    const failing = reached[reached.length - 1];
+    w.script.failing.add(failing);
 
-    await expect(w.manager.updateQueue(queueOf(2), queueOf(2)[0])).rejects.toThrow('start refused');
+    await expect(w.manager.updateQueue(queueOf(2), queueOf(2)[0])).rejects.toThrow(`${failing} refused`);
+    expect(w.received.map(([name]) => name)).toEqual(reached);
+    expect(errorLines()).toEqual([]);
   });
 
   it('takes the queue the service already knows at construction', async () => {
@@ -268,6 +274,14 @@ describe('sleep deadline', () => {
 
     expect(w.received).toEqual([]);
     expect(w.entrypoint).not.toHaveBeenCalled();
+  });
+
+  it('setSleeTimer passes a failure of the custom action on to the caller', async () => {
+    const w = await world();
+    await w.manager.updateQueue([mediaItem(0)], mediaItem(0));
+    w.script.failing.add('customAction');
+
+    await expect(w.manager.setSleeTimer(NOW + 60)).rejects.toThrow('customAction refused');
   });
 
   it('setSleeTimer sends the deadline to a running task', async () => {

@@ -63,6 +63,17 @@ describe('restoring the stored deadline', () => {
     expect(storedDeadline(w)).toBe(stored);
   });
 
+  it('a deadline in the current second still counts down, and shows zero', async () => {
+    const w = await world(NOW);
+    expect(w.provider.sleepTimeExactEpochUtc).toBe(NOW);
+    expect(jest.getTimerCount()).toBe(1);
+
+    jest.advanceTimersByTime(1000);
+
+    expect(w.provider.sleepTimerRemainingDuration).toBe(0);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
   it('a future deadline is counted down from the first tick on', async () => {
     const w = await world(NOW + 3);
     expect(w.provider.sleepTimeExactEpochUtc).toBe(NOW + 3);
