@@ -42,8 +42,7 @@ export class HomeVM extends BaseViewModel {
   }
 
   refreshUI(stations: readonly Velmora[]): void {
-    this._allRadios = this.toMediaItems(stations);
-    this.setState(this._allRadios.length === 0 ? ViewState.NoData : ViewState.Idle);
+    this.publish(this.toMediaItems(stations));
   }
 
   async replaceQueue(items: MediaItem[], item: MediaItem): Promise<void> {
@@ -63,17 +62,21 @@ export class HomeVM extends BaseViewModel {
     const last = this.preferences.getInt(PrefKeys.lastchecked) ?? 0;
     if (getEpochinUtc() - last > cacheMaxAgeSeconds) {
       this.logger.v('Refreshing Cache');
-      const fresh = await this.download();
-      const items = this.toMediaItems(fresh);
-      if (items.length === 0 && this._allRadios.length > 0) {
+      const fresh = this.toMediaItems(await this.download());
+      if (fresh.length === 0 && this._allRadios.length > 0) {
         // A failed refresh must not take away the stations already on screen.
         this.logger.d('Refresh gave no station; the cached list stays');
         this.setState(ViewState.Idle);
       } else {
-        this._allRadios = items;
-        this.setState(items.length === 0 ? ViewState.NoData : ViewState.Idle);
+        this.publish(fresh);
       }
     }
+  }
+
+  /** The list is replaced before the state is set, so listeners already see the new list. */
+  private publish(items: MediaItem[]): void {
+    this._allRadios = items;
+    this.setState(items.length === 0 ? ViewState.NoData : ViewState.Idle);
   }
 
   /** The cached stations, or undefined when the cached text is not a valid catalogue. */
@@ -89,20 +92,18 @@ export class HomeVM extends BaseViewModel {
 
   private async download(): Promise<Velmora[]> {
     const stations = await this.api.getAll();
+    // The time of the answer, not of the request: a slow download must not look stale at once.
     void this.preferences.setInt(PrefKeys.lastchecked, getEpochinUtc());
     return stations;
   }
 
   private toMediaItems(stations: readonly Velmora[]): MediaItem[] {
-    let playable = stations;
-    if (!stations.every(hasStreamAddress)) {
-      // One station without a stream address must not take the rest of the list with it.
-      playable = stations.filter((station) => {
-        if (hasStreamAddress(station)) return true;
-        this.logger.e(`Station left out, it has no stream address: ${JSON.stringify(station.toJson())}`);
-        return false;
-      });
-    }
+    // One station without a stream address must not take the rest of the list with it.
+    const playable = stations.filter((station) => {
+      if (hasStreamAddress(station)) return true;
+      this.logger.e(`Station left out, it has no stream address: ${JSON.stringify(station.toJson())}`);
+      return false;
+    });
     return radioStationsToMediaItems(playable, FlavorConstants.appName);
   }
 }

@@ -41,6 +41,13 @@ async function harness(stored: Record<string, string | number>, downloads: Velmo
   return { vm, preferences, getAll, updateQueue, states, logs };
 }
 
+/** Makes every download wait until the returned function answers it. */
+function holdDownload(h: Harness): (stations: Velmora[]) => void {
+  let answer!: (stations: Velmora[]) => void;
+  h.getAll.mockReset().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (stations) => answer(stations);
+}
+
 beforeEach(() => {
   FlavorConstants.setFlavor(Flavor.KESTO);
   jest.spyOn(Date, 'now').mockReturnValue(NOW * 1000 + 250);
@@ -213,8 +220,7 @@ describe('HomeVM.init: cache or network', () => {
 
   it('shows the cached list while the refresh is still downloading', async () => {
     const h = await harness({ dataCache: cachedDoc, lastchecked: NOW - 4000 });
-    let answer!: (stations: Velmora[]) => void;
-    h.getAll.mockReset().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = holdDownload(h);
     const loading = h.vm.init();
     await Promise.resolve();
     expect(h.vm.state).toBe(ViewState.Idle);
@@ -222,6 +228,21 @@ describe('HomeVM.init: cache or network', () => {
     answer(network);
     await loading;
     expect(h.vm.allRadios.map((item) => item.title)).toEqual(['Net X', 'Net Y']);
+  });
+
+  it.each<[string, Record<string, string | number>]>([
+    ['no cache', {}],
+    ['a stale cache', { dataCache: cachedDoc, lastchecked: NOW - 4000 }],
+  ])('with %s, stamps "lastchecked" with the time the download answered', async (_label, stored) => {
+    const h = await harness(stored);
+    const answeredAt = NOW + 700;
+    h.getAll.mockReset().mockImplementation(async () => {
+      jest.spyOn(Date, 'now').mockReturnValue(answeredAt * 1000);
+      return network;
+    });
+    await h.vm.init();
+    expect(h.preferences.getInt('lastchecked')).toBe(answeredAt);
+    expect(h.getAll).toHaveBeenCalledTimes(1);
   });
 
   it('ends in NoData, not Busy, when the download itself fails', async () => {
@@ -258,8 +279,7 @@ describe('HomeVM lists', () => {
 
   it('replaces the list on refresh and leaves the old list object as it was', async () => {
     const h = await harness({ dataCache: cachedDoc, lastchecked: NOW - 4000 });
-    let answer!: (stations: Velmora[]) => void;
-    h.getAll.mockReset().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const answer = holdDownload(h);
     const loading = h.vm.init();
     await Promise.resolve();
     const shown = h.vm.allRadios;
