@@ -59,8 +59,10 @@ export function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return message.message ? `${message.name}: ${message.message}` : message.name;
   try {
-    return typeof message === 'object' && message !== null ? JSON.stringify(message) : String(message);
+    // JSON.stringify gives undefined for a value whose toJSON gives nothing.
+    return (typeof message === 'object' && message !== null ? JSON.stringify(message) : undefined) ?? String(message);
   } catch {
-    return String(message);
+    // Circular, or without any way to become text (no prototype): the kind of value at least.
+    return Object.prototype.toString.call(message);
   }
 }

@@ -53,6 +53,20 @@ describe('getLogger', () => {
     expect(log).toHaveBeenCalledTimes(1);
   });
 
+  const circularWithoutPrototype = Object.assign(Object.create(null) as Record<string, unknown>, { name: 'x' });
+  circularWithoutPrototype.self = circularWithoutPrototype;
+
+  it.each<[string, unknown, string]>([
+    ['a value whose toJSON gives nothing', { toJSON: () => undefined }, 'D X: [object Object]'],
+    ['a circular value without a prototype', circularWithoutPrototype, 'D X: [object Object]'],
+    ['undefined', undefined, 'D X: undefined'],
+    ['an error without a message', new TypeError(), 'D X: TypeError'],
+  ])('writes %s as text without failing the caller', (_label, message, line) => {
+    dev.__DEV__ = true;
+    expect(() => getLogger('X').d(message)).not.toThrow();
+    expect(log.mock.calls).toEqual([[line]]);
+  });
+
   it('gives a new, independent logger at every call', () => {
     dev.__DEV__ = true;
     const a = getLogger('API');
