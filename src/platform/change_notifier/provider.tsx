@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { ChangeNotifier } from './change_notifier';
 
@@ -78,11 +78,9 @@ function useSlot<T extends ChangeNotifier>(type: Ctor<T>): Slot<T> {
 /** Reads the model and re-renders the caller on every notification. */
 export function useWatch<T extends ChangeNotifier>(type: Ctor<T>): T {
   const model = useSlot(type).get();
-  useSyncExternalStore(
-    (onChange) => model.addListener(onChange),
-    () => model.version,
-    () => model.version,
-  );
+  // A new subscribe function would make React unsubscribe and subscribe again at every render.
+  const subscribe = useCallback((onChange: () => void) => model.addListener(onChange), [model]);
+  useSyncExternalStore(subscribe, () => model.version, () => model.version);
   return model;
 }
 
