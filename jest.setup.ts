@@ -23,10 +23,16 @@ jest.mock('react-native/Libraries/Share/Share', () => ({
 jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // Under jest, expo/fetch has no native side and answers nothing. Expo's polyfill installer keeps
-// the runtime's own fetch (Node's) as `originalfetch`; with it, tests talk to a local server over real HTTP.
+// the runtime's own fetch (Node's) as `originalfetch` (its capital letter is lost; `originalFetch`
+// too, should that be mended); with it, tests talk to a local server over real HTTP.
 {
-  const runtimeFetch = (globalThis as { originalfetch?: typeof fetch }).originalfetch;
-  if (typeof runtimeFetch === 'function') globalThis.fetch = runtimeFetch;
+  const backups = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
+  const runtimeFetch = backups.originalFetch ?? backups.originalfetch;
+  // Without it, a test that fetches fails at once with the reason instead of waiting for nothing.
+  globalThis.fetch =
+    typeof runtimeFetch === 'function'
+      ? runtimeFetch
+      : () => Promise.reject(new Error('jest.setup: the runtime fetch was not kept, so tests cannot reach a server'));
 }
 
 // Icons draw a second time once their font has loaded, outside act(); loading the font once,

@@ -17,6 +17,8 @@ import { ChangeNotifierProvider } from './platform/change_notifier';
 import { lockPortrait } from './platform/orientation';
 
 export async function mainDelegate(): Promise<void> {
+  // React Native binds to the platform when the bundle loads, so native modules (orientation,
+  // storage) can be used from here on; there is no binding of our own to set up first.
   await lockPortrait();
   await setupLocator();
   showRoot(MyApp);
