@@ -155,15 +155,15 @@ export class HtmlAudioDriver implements PlayerDriver {
   private onShort(): void {
     if (!this.hasSource) return;
     this.short = true;
-    this.watchForData();
+    // Counted from the last data, not from the latest of these events.
+    if (this.stallTimer === undefined) this.watchForData();
     this.report('buffering');
   }
 
   private onStalled(): void {
-    // Browsers also stall a paused element on purpose; only an open or a running element waits for data.
-    if (!this.hasSource) return;
+    // Browsers also stall a paused element on purpose; only a running one is short of data.
+    // (An open is watched from its load on.)
     if (!this.element.paused) this.onShort();
-    else if (this.pending && this.stallTimer === undefined) this.watchForData();
   }
 
   /** Data came in: whoever waits for it is given the full time again. */
@@ -183,7 +183,6 @@ export class HtmlAudioDriver implements PlayerDriver {
 
   private giveUp(): void {
     this.stallTimer = undefined;
-    if (!this.hasSource || (!this.pending && !this.short)) return;
     const waited = `no data for ${stalledSourceGiveUpMs / 1000} s`;
     if (!this.pending) log.e(`Stream given up: ${waited}`);
     // The fetch is ended too, or the connection would stay open for ever.
