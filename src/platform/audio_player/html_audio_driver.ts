@@ -221,6 +221,8 @@ export class HtmlAudioDriver implements PlayerDriver {
     this.fail(new StreamOpenError('Stream could not be opened: fetching was aborted', 'aborted'));
   }
 
+  // Only a failed open is the task's error state; a stream that dies once loaded is idle,
+  // as with the native player.
   private fail(error: StreamOpenError): void {
     const pending = this.pending;
     this.pending = undefined;

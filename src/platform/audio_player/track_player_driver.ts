@@ -17,6 +17,7 @@ interface Removable {
   remove(): void;
 }
 
+// The error state is nothing loaded: the task hears of a failed open through the open itself.
 const stateChanges: Record<State, DriverStateChange> = {
   [State.None]: { processingState: 'idle', playing: false },
   [State.Stopped]: { processingState: 'idle', playing: false },

@@ -136,6 +136,21 @@ describe('setTimer', () => {
   });
 });
 
+describe('forwarding to the playback task', () => {
+  it.each([
+    ['setTimer', (w: World) => w.provider.setTimer(MINUTE), NOW + 60],
+    ['cancelSleepTimer', (w: World) => w.provider.cancelSleepTimer(), -1],
+  ] as const)('%s completes and notifies without waiting for it', async (_name, act, forwarded) => {
+    const w = await world();
+    w.manager.setSleeTimer.mockReturnValue(new Promise<void>(() => undefined));
+
+    await act(w);
+
+    expect(w.manager.setSleeTimer.mock.calls).toEqual([[forwarded]]);
+    expect(w.notifications()).toBe(1);
+  });
+});
+
 describe('cancelSleepTimer', () => {
   it('stores and sends -1 at once; the countdown ends at its next tick', async () => {
     const w = await world();
