@@ -5,14 +5,26 @@ type Stored = { t: 'i'; v: number } | { t: 's'; v: string };
 // Values are stored with their type so integers and texts survive a restart as what they were.
 const PREFIX = 'kr.';
 
-function decode(raw: string | null): Stored | undefined {
+function isStored(value: unknown): value is Stored {
+  const stored = value as Partial<Stored> | null;
+  return (
+    typeof stored === 'object' &&
+    stored !== null &&
+    ((stored.t === 'i' && Number.isSafeInteger(stored.v)) || (stored.t === 's' && typeof stored.v === 'string'))
+  );
+}
+
+function decode(key: string, raw: string | null): Stored | undefined {
   if (raw == null) return undefined;
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(raw) as Stored;
-    if (parsed && (parsed.t === 'i' || parsed.t === 's')) return parsed;
+    parsed = JSON.parse(raw);
   } catch (error) {
-    console.error(`PreferenceStore: unreadable stored value dropped: ${String(error)}`);
+    console.error(`PreferenceStore: unreadable stored value of ${key} dropped: ${String(error)}`);
+    return undefined;
   }
+  if (isStored(parsed)) return parsed;
+  console.error(`PreferenceStore: unreadable stored value of ${key} dropped: ${raw.slice(0, 80)}`);
   return undefined;
 }
 
@@ -24,9 +36,10 @@ export class PreferenceStore {
     const keys = (await AsyncStorage.getAllKeys()).filter((k) => k.startsWith(PREFIX));
     const pairs = keys.length ? await AsyncStorage.multiGet(keys) : [];
     const values = new Map<string, Stored>();
-    for (const [key, raw] of pairs) {
-      const stored = decode(raw);
-      if (stored) values.set(key.slice(PREFIX.length), stored);
+    for (const [storedKey, raw] of pairs) {
+      const key = storedKey.slice(PREFIX.length);
+      const stored = decode(key, raw);
+      if (stored) values.set(key, stored);
     }
     return new PreferenceStore(values);
   }

@@ -50,6 +50,24 @@ describe('AppPreferences', () => {
     expect(reopened.getInt('dataCache')).toBeUndefined();
   });
 
+  it.each([
+    ['not JSON', '{broken'],
+    ['JSON of another shape', '{"kind": "int", "value": 4}'],
+    ['JSON null', 'null'],
+    ['an integer entry holding text', '{"t": "i", "v": "4"}'],
+    ['an integer entry holding a fraction', '{"t": "i", "v": 4.5}'],
+  ])('drops a stored value that is %s, logs it, and still loads the others', async (_label, raw) => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const preferences = await AppPreferences.getInstance();
+    await preferences.setInt('lastchecked', 17);
+    const [storedKey] = (await AsyncStorage.getAllKeys()).filter((key) => key.endsWith('lastchecked'));
+    await AsyncStorage.setItem(storedKey.replace('lastchecked', 'adGap'), raw);
+    const reopened = await restart();
+    expect(reopened.getInt('adGap')).toBeUndefined();
+    expect(reopened.getInt('lastchecked')).toBe(17);
+    expect(errors).toHaveBeenCalledWith(expect.stringContaining('unreadable stored value of adGap'));
+  });
+
   it('reads a key never written as absent', async () => {
     const preferences = await AppPreferences.getInstance();
     expect(preferences.getInt('adGap')).toBeUndefined();
