@@ -2,4 +2,4 @@ import * as ScreenOrientation from 'expo-screen-orientation';
 
 import type { LockPortrait } from './orientation_types';
 
-export const lockPortrait: LockPortrait = () => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+export const lockPortrait = (() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)) satisfies LockPortrait;

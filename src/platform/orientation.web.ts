@@ -2,7 +2,7 @@ import type { LockPortrait } from './orientation_types';
 
 // Browsers lock the orientation only in full screen; a desktop page has none to lock,
 // so the refusal is expected and start-up goes on.
-export const lockPortrait: LockPortrait = async () => {
+export const lockPortrait = (async () => {
   const orientation = typeof screen !== 'undefined' ? (screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }) : undefined;
   if (!orientation?.lock) return;
   try {
@@ -10,4 +10,4 @@ export const lockPortrait: LockPortrait = async () => {
   } catch (error) {
     console.log(`Orientation lock not applied: ${String(error)}`);
   }
-};
+}) satisfies LockPortrait;
