@@ -6,12 +6,10 @@ import type { BackgroundAudioTask } from './task';
 import type {
   AudioServiceStartOptions,
   CustomEvent,
-  JsonValue,
   MediaItem,
   PlaybackState,
   StartParams,
   TaskEntrypoint,
-  ValueStream,
 } from './types';
 
 interface PendingStart {
@@ -90,7 +88,6 @@ export class AudioServiceCore {
   private pending: PendingStart | undefined;
   private _running = false;
   private _connected = false;
-  private _options: AudioServiceStartOptions = {};
   private published: Published = {};
   private undelivered: Undelivered = {};
 
@@ -111,17 +108,12 @@ export class AudioServiceCore {
     return this._connected;
   }
 
-  get options(): AudioServiceStartOptions {
-    return copyMessage(this._options);
-  }
-
   // ---- screen face -------------------------------------------------------
 
   /** Starts the service with a new task; false (and no task built) when one runs already. */
   async start(entrypoint: TaskEntrypoint, params: StartParams, options: AudioServiceStartOptions): Promise<boolean> {
     if (this._running) return false;
     this._running = true;
-    this._options = copyMessage(options);
     const started = new Promise<void>((resolve, reject) => {
       this.pending = { params: copyMessage(params), options: copyMessage(options), resolve, reject };
     });
@@ -262,21 +254,4 @@ export class AudioServiceCore {
     this._running = false;
     await this.host.detach();
   }
-
-  /** Streams for the screen face. */
-  streams(): {
-    playbackState: ValueStream<PlaybackState>;
-    currentMediaItem: ValueStream<MediaItem | undefined>;
-    queue: ValueStream<MediaItem[] | undefined>;
-    customEvents: ValueStream<CustomEvent>;
-  } {
-    return {
-      playbackState: this.playbackState,
-      currentMediaItem: this.currentMediaItem,
-      queue: this.queue,
-      customEvents: this.customEvents,
-    };
-  }
 }
-
-export type { JsonValue };

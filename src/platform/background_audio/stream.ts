@@ -15,16 +15,8 @@ export class Broadcast<T> implements ValueStream<T> {
     private readonly copy: (value: T) => T = (value) => value,
   ) {}
 
-  get hasValue(): boolean {
-    return this.latest !== undefined;
-  }
-
   get value(): T | undefined {
     return this.latest ? this.copy(this.latest.value) : undefined;
-  }
-
-  get isClosed(): boolean {
-    return this.closed;
   }
 
   listen(listener: (value: T) => void): Subscription {
@@ -35,10 +27,10 @@ export class Broadcast<T> implements ValueStream<T> {
   }
 
   /** Remembers the value (for replaying streams) and hands it to every listener. */
-  add(value: T, deliver = true): void {
+  add(value: T): void {
     if (this.closed) return;
     if (this.replay) this.latest = { value };
-    if (deliver) this.emitTo([...this.listeners], value);
+    this.emitTo([...this.listeners], value);
   }
 
   /** Hands the latest value again to every listener. */
