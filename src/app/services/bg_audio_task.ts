@@ -296,9 +296,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     this._logger.d(item.id);
 
     const request = isStreamAddress(item.id)
-      ? headers
-        ? this._audioPlayer.setUrl(item.id, headers)
-        : this._audioPlayer.setUrl(item.id)
+      ? this._audioPlayer.setUrl(item.id, headers)
       : Promise.reject(new Error(`Not a stream address: ${item.id}`));
     request.then(
       () => {
