@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { after, afterEach, before, describe, it } = require('node:test');
 
 const { startApp } = require('./harness');
-const { openListener, stationRow, waitForBar, waitForStations } = require('./listener');
+const { openListener, stationRow, waitForBar, waitForStations, assertStayedOnServer } = require('./listener');
 
 const TEST_TIMEOUT = 90_000;
 
@@ -16,8 +16,13 @@ describe('ads', () => {
     app = await startApp();
   });
   afterEach(async () => {
-    await listener?.close();
+    const done = listener;
     listener = undefined;
+    try {
+      if (done) assertStayedOnServer(done);
+    } finally {
+      await done?.close();
+    }
   });
   after(async () => {
     await app?.close();

@@ -5,7 +5,7 @@ const { after, afterEach, before, describe, it } = require('node:test');
 
 const brand = require('../src/flavors/kesto_table.json');
 const { startApp } = require('./harness');
-const { openListener, waitForStations, eventually } = require('./listener');
+const { assertStayedOnServer, openListener, waitForStations, eventually } = require('./listener');
 const { externalLinks } = require('./page_probes');
 
 const TEST_TIMEOUT = 60_000;
@@ -67,6 +67,7 @@ describe('the navigation drawer', () => {
     assert.deepEqual([logo.width, logo.height], [160, 160]);
     await drawer.getByText(brand.appName, { exact: true }).waitFor();
     assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), ENTRIES);
+    assertStayedOnServer(listener);
   });
 
   it('"Review & Rate" hands nothing to a browser and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
@@ -76,7 +77,7 @@ describe('the navigation drawer', () => {
     await page.waitForLoadState('networkidle');
     assert.equal(await drawerPosition(page), 'open');
     assert.deepEqual(await externalLinks(page), []);
-    assert.deepEqual(listener.blocked, []);
+    assertStayedOnServer(listener);
     assert.deepEqual(listener.context.pages(), [page]);
   });
 
@@ -91,6 +92,7 @@ describe('the navigation drawer', () => {
     assert.equal(decodeURIComponent(mail.searchParams.get('subject') ?? ''), `"Feedback for ${brand.appName}"`);
     assert.equal(await drawerPosition(page), 'open');
     assert.equal(page.url(), `${app.url}/`, 'the app stays where it was');
+    assertStayedOnServer(listener);
   });
 
   it('"Share to Friend" closes the drawer and shares the brand\'s text', { timeout: TEST_TIMEOUT }, async () => {
@@ -100,6 +102,7 @@ describe('the navigation drawer', () => {
     await waitForDrawer(page, 'closed');
     const shared = await eventually(() => page.evaluate(() => navigator.clipboard.readText()), (text) => text !== '', { what: 'the shared text' });
     assert.equal(shared, brand.shareMessage);
+    assertStayedOnServer(listener);
   });
 
   it('the three web pages open outside the app, each closing the drawer first', { timeout: TEST_TIMEOUT }, async () => {

@@ -48,6 +48,14 @@ async function openListener(app, { quietAds = true, clock = false, preferences =
 }
 
 /**
+ * Fails when the page asked for anything beyond the demo server (the guard refused it).
+ * @param {Listener} listener
+ */
+function assertStayedOnServer(listener) {
+  assert.deepEqual(listener.blocked, [], 'requests beyond the demo server');
+}
+
+/**
  * Reads until `accept` takes the reading; fails with the last reading after `timeout`.
  * @template T
  * @param {() => Promise<T>} read
@@ -147,6 +155,7 @@ module.exports = {
   STREAM_TIMEOUT,
   QUIET_AD_GAP,
   openListener,
+  assertStayedOnServer,
   eventually,
   hasFields,
   stationNames,

@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { after, afterEach, before, describe, it } = require('node:test');
 
 const { startApp } = require('./harness');
-const { openListener, stationRow, waitForBar, waitForStations, eventually } = require('./listener');
+const { openListener, stationRow, waitForBar, waitForStations, eventually, assertStayedOnServer } = require('./listener');
 const { audioElements, mediaSessionState, pressMediaAction, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
@@ -17,8 +17,13 @@ describe('the Media Session', () => {
     app = await startApp();
   });
   afterEach(async () => {
-    await listener?.close();
+    const done = listener;
     listener = undefined;
+    try {
+      if (done) assertStayedOnServer(done);
+    } finally {
+      await done?.close();
+    }
   });
   after(async () => {
     await app?.close();

@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { after, afterEach, before, describe, it } = require('node:test');
 
 const { startApp } = require('./harness');
-const { openListener, readBar, stationRow, waitForBar, waitForStations, barButton, eventually } = require('./listener');
+const { openListener, readBar, stationRow, waitForBar, waitForStations, barButton, eventually, assertStayedOnServer } = require('./listener');
 const { audioElements, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
@@ -17,18 +17,23 @@ describe('playing a station', () => {
     app = await startApp();
   });
   afterEach(async () => {
-    await listener?.close();
+    const done = listener;
     listener = undefined;
-    app.server.control.reset();
+    try {
+      if (done) assertStayedOnServer(done);
+    } finally {
+      await done?.close();
+      app.server.control.reset();
+    }
   });
   after(async () => {
     await app?.close();
   });
 
   /** The app on the catalogue with the failing stations too. */
-  async function openTestCatalogue() {
+  async function openTestCatalogue({ clock = false } = {}) {
     app.server.control.setCatalogueMode('test');
-    listener = await openListener(app);
+    listener = await openListener(app, { clock });
     await listener.open('/');
     await waitForStations(listener.page);
     return listener.page;
@@ -53,7 +58,6 @@ describe('playing a station', () => {
     await barButton(page).click();
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
     await waitForAudioAdvancing(page, { src: `${app.url}/stream/carobni` });
-    assert.deepEqual(listener.blocked, []);
   });
 
   // Each plays from the address the app should request: trimmed, and as listed even when
@@ -77,11 +81,17 @@ describe('playing a station', () => {
     { name: 'Broken 404', path: '/stream/fail/404' },
     { name: 'Broken 500', path: '/stream/fail/500' },
     { name: 'Not Audio', path: '/stream/fail/not-audio' },
+    // Answers, then sends nothing: the player gives up after a while, not at once.
+    { name: 'Stalled Stream', path: '/stream/fail/stall', silent: true },
   ];
-  for (const { name, path } of failingStreams) {
+  for (const { name, path, silent = false } of failingStreams) {
     it(`${name}: "Stream Offline" with only the stop button, after one request; stop hides the bar`, { timeout: TEST_TIMEOUT }, async () => {
-      const page = await openTestCatalogue();
+      const page = await openTestCatalogue({ clock: silent });
       await stationRow(page, name).click();
+      if (silent) {
+        await waitForBar(page, { title: name, busy: true, button: 'play' });
+        await page.clock.fastForward('01:00');
+      }
       await waitForBar(page, { title: 'Stream Offline', button: 'stop', buttons: 1, busy: false });
 
       await barButton(page).click();
@@ -91,7 +101,7 @@ describe('playing a station', () => {
     });
   }
 
-  it('a stream that never sends audio keeps the busy ring, and another station still plays', { timeout: TEST_TIMEOUT }, async () => {
+  it('while a stream sends nothing, the busy ring turns and another station can still be played', { timeout: TEST_TIMEOUT }, async () => {
     const page = await openTestCatalogue();
     await stationRow(page, 'Stalled Stream').click();
     await waitForBar(page, { title: 'Stalled Stream', busy: true, button: 'play' });

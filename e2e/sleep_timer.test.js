@@ -4,7 +4,7 @@ const assert = require('node:assert/strict');
 const { after, afterEach, before, describe, it } = require('node:test');
 
 const { startApp } = require('./harness');
-const { openListener, stationRow, waitForBar, waitForStations } = require('./listener');
+const { openListener, stationRow, waitForBar, waitForStations, assertStayedOnServer } = require('./listener');
 const { audioElements, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
@@ -68,8 +68,13 @@ describe('the sleep timer', () => {
     app = await startApp();
   });
   afterEach(async () => {
-    await listener?.close();
+    const done = listener;
     listener = undefined;
+    try {
+      if (done) assertStayedOnServer(done);
+    } finally {
+      await done?.close();
+    }
   });
   after(async () => {
     await app?.close();

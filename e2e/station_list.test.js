@@ -6,7 +6,7 @@ const { after, afterEach, before, describe, it } = require('node:test');
 
 const { stations } = require('../tools/demo_server');
 const { startApp } = require('./harness');
-const { openListener, stationNames, waitForStations, eventually } = require('./listener');
+const { openListener, stationNames, waitForStations, eventually, assertStayedOnServer } = require('./listener');
 const { storageEntries, epochSeconds } = require('./stored_preferences');
 
 const TEST_TIMEOUT = 60_000;
@@ -20,9 +20,14 @@ describe('the station list', () => {
     app = await startApp();
   });
   afterEach(async () => {
-    await listener?.close();
+    const done = listener;
     listener = undefined;
-    app.server.control.reset();
+    try {
+      if (done) assertStayedOnServer(done);
+    } finally {
+      await done?.close();
+      app.server.control.reset();
+    }
   });
   after(async () => {
     await app?.close();
