@@ -1,35 +1,18 @@
 'use strict';
 // The test ads of a demo build: the banner, and the interstitial every third tap.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startApp } = require('./harness');
-const { openListener, stationRow, waitForBar, waitForStations, assertStayedOnServer } = require('./listener');
+const { useDemoApp, stationRow, waitForBar, waitForStations } = require('./listener');
 
 const TEST_TIMEOUT = 90_000;
 
 describe('ads', () => {
-  let app;
+  const demo = useDemoApp();
   let listener;
 
-  before(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    const done = listener;
-    listener = undefined;
-    try {
-      if (done) assertStayedOnServer(done);
-    } finally {
-      await done?.close();
-    }
-  });
-  after(async () => {
-    await app?.close();
-  });
-
   it('the banner shows at the bottom, below the bar', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await openListener(app);
+    listener = await demo.listen();
     const { page } = listener;
     await listener.open('/');
     await waitForStations(page);
@@ -51,7 +34,7 @@ describe('ads', () => {
   ];
   for (const { what, preferences, shownOn } of gaps) {
     it(`with ${what}, the interstitial comes on taps ${shownOn.join(' and ')}`, { timeout: TEST_TIMEOUT }, async () => {
-      listener = await openListener(app, { quietAds: false, preferences });
+      listener = await demo.listen({ quietAds: false, preferences });
       const { page } = listener;
       await listener.open('/');
       await waitForStations(page);

@@ -1,11 +1,10 @@
 'use strict';
 // The navigation drawer: its entries, in order, and where each one leads.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
 const brand = require('../src/flavors/kesto_table.json');
-const { startApp } = require('./harness');
-const { assertStayedOnServer, openListener, waitForStations, eventually } = require('./listener');
+const { useDemoApp, assertStayedOnServer, waitForStations, eventually } = require('./listener');
 const { externalLinks } = require('./page_probes');
 
 const TEST_TIMEOUT = 60_000;
@@ -35,23 +34,12 @@ function entry(page, title) {
 }
 
 describe('the navigation drawer', () => {
-  let app;
+  const demo = useDemoApp({ stayOnServer: false });
   let listener;
-
-  before(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    await listener?.close();
-    listener = undefined;
-  });
-  after(async () => {
-    await app?.close();
-  });
 
   /** The home screen with the drawer open; the clipboard stands in for a share sheet. */
   async function homeWithDrawer() {
-    listener = await openListener(app, { contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } });
+    listener = await demo.listen({ contextOptions: { permissions: ['clipboard-read', 'clipboard-write'] } });
     const { page } = listener;
     await listener.open('/');
     await waitForStations(page);
@@ -91,7 +79,7 @@ describe('the navigation drawer', () => {
     // What the mail program reads, whether or not the link is percent-encoded.
     assert.equal(decodeURIComponent(mail.searchParams.get('subject') ?? ''), `"Feedback for ${brand.appName}"`);
     assert.equal(await drawerPosition(page), 'open');
-    assert.equal(page.url(), `${app.url}/`, 'the app stays where it was');
+    assert.equal(page.url(), `${demo.app.url}/`, 'the app stays where it was');
     assertStayedOnServer(listener);
   });
 
@@ -131,7 +119,7 @@ describe('the navigation drawer', () => {
 
     // Each went to a browser tab of its own; the app page stayed.
     assert.equal(tabs.length, 3, 'one tab per page');
-    assert.equal(page.url(), `${app.url}/`);
+    assert.equal(page.url(), `${demo.app.url}/`);
     assert.deepEqual(await externalLinks(page), []);
   });
 });

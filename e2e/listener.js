@@ -2,7 +2,10 @@
 // A listener's view of the app in Chromium: a fresh browser context on the demo server,
 // and the few readings of the screen that the journeys check.
 const assert = require('node:assert/strict');
+const { after, afterEach, before } = require('node:test');
 const { setTimeout: delay } = require('node:timers/promises');
+
+const { startApp } = require('./harness');
 
 const { guardNetwork } = require('./network_guard');
 const { addProbes } = require('./page_probes');
@@ -44,6 +47,44 @@ async function openListener(app, { quietAds = true, clock = false, preferences =
       await page.goto(app.url + path);
     },
     close: () => context.close(),
+  };
+}
+
+/**
+ * The hooks of one journey file: a demo server and browser for the suite; after each test,
+ * its listeners are checked to have stayed on the server (unless `stayOnServer` is off),
+ * closed, and the server's controls reset.
+ * @param {{ stayOnServer?: boolean }} [options]
+ */
+function useDemoApp({ stayOnServer = true } = {}) {
+  let app;
+  let opened = [];
+  before(async () => {
+    app = await startApp();
+  });
+  afterEach(async () => {
+    const done = opened;
+    opened = [];
+    try {
+      if (stayOnServer) for (const listener of done) assertStayedOnServer(listener);
+    } finally {
+      for (const listener of done) await listener.close();
+      app.server.control.reset();
+    }
+  });
+  after(async () => {
+    await app?.close();
+  });
+  return {
+    get app() {
+      return app;
+    },
+    /** A new listener, closed after the test. */
+    async listen(options) {
+      const listener = await openListener(app, options);
+      opened.push(listener);
+      return listener;
+    },
   };
 }
 
@@ -152,6 +193,7 @@ function barButton(page) {
 }
 
 module.exports = {
+  useDemoApp,
   STREAM_TIMEOUT,
   QUIET_AD_GAP,
   openListener,

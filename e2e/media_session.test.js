@@ -1,37 +1,20 @@
 'use strict';
 // The browser's media controls (media keys, lock screen): what they show and what they do.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startApp } = require('./harness');
-const { openListener, stationRow, waitForBar, waitForStations, eventually, assertStayedOnServer } = require('./listener');
+const { useDemoApp, stationRow, waitForBar, waitForStations, eventually } = require('./listener');
 const { audioElements, mediaSessionState, pressMediaAction, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
 
 describe('the Media Session', () => {
-  let app;
+  const demo = useDemoApp();
   let listener;
-
-  before(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    const done = listener;
-    listener = undefined;
-    try {
-      if (done) assertStayedOnServer(done);
-    } finally {
-      await done?.close();
-    }
-  });
-  after(async () => {
-    await app?.close();
-  });
 
   /** The first station playing. */
   async function playFirstStation() {
-    listener = await openListener(app);
+    listener = await demo.listen();
     const { page } = listener;
     await listener.open('/');
     await waitForStations(page);
@@ -48,7 +31,7 @@ describe('the Media Session', () => {
   it('carries the station and answers pause and play', { timeout: TEST_TIMEOUT }, async () => {
     const page = await playFirstStation();
     const session = await waitForSession(page, (s) => s.playbackState === 'playing', 'the session should be playing');
-    assert.deepEqual(session.metadata, { title: 'Kestovan Čarobni', artist: '', album: 'Velmoras', artwork: [`${app.url}/logos/1.png`] });
+    assert.deepEqual(session.metadata, { title: 'Kestovan Čarobni', artist: '', album: 'Velmoras', artwork: [`${demo.app.url}/logos/1.png`] });
     assert.deepEqual([...session.actions].sort(), ['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
 
     await pressMediaAction(page, 'pause');
@@ -59,7 +42,7 @@ describe('the Media Session', () => {
     await pressMediaAction(page, 'play');
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
     await waitForSession(page, (s) => s.playbackState === 'playing', 'the session should play again');
-    await waitForAudioAdvancing(page, { src: `${app.url}/stream/carobni` });
+    await waitForAudioAdvancing(page, { src: `${demo.app.url}/stream/carobni` });
   });
 
   it('next and previous move through the list and wrap around at its ends', { timeout: TEST_TIMEOUT }, async () => {
@@ -75,7 +58,7 @@ describe('the Media Session', () => {
       await waitForBar(page, { title: station, button: 'pause' });
       await waitForSession(page, (s) => s.metadata?.title === station && s.playbackState === 'playing', `the session should play ${station}`);
       const playing = await waitForAudioAdvancing(page);
-      assert.equal(playing.src, `${app.url}/stream/${slug}`, `${action} to ${station}`);
+      assert.equal(playing.src, `${demo.app.url}/stream/${slug}`, `${action} to ${station}`);
     }
   });
 
@@ -90,6 +73,6 @@ describe('the Media Session', () => {
     // A later tap starts afresh.
     await stationRow(page, 'Élan FM').click();
     await waitForBar(page, { title: 'Élan FM', button: 'pause' });
-    await waitForAudioAdvancing(page, { src: `${app.url}/stream/elan` });
+    await waitForAudioAdvancing(page, { src: `${demo.app.url}/stream/elan` });
   });
 });

@@ -1,46 +1,28 @@
 'use strict';
 // Playing stations from the list: the bar, the sound, and streams that fail.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startApp } = require('./harness');
-const { openListener, readBar, stationRow, waitForBar, waitForStations, barButton, eventually, assertStayedOnServer } = require('./listener');
+const { useDemoApp, readBar, stationRow, waitForBar, waitForStations, barButton, eventually } = require('./listener');
 const { audioElements, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
 
 describe('playing a station', () => {
-  let app;
+  const demo = useDemoApp();
   let listener;
-
-  before(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    const done = listener;
-    listener = undefined;
-    try {
-      if (done) assertStayedOnServer(done);
-    } finally {
-      await done?.close();
-      app.server.control.reset();
-    }
-  });
-  after(async () => {
-    await app?.close();
-  });
 
   /** The app on the catalogue with the failing stations too. */
   async function openTestCatalogue({ clock = false } = {}) {
-    app.server.control.setCatalogueMode('test');
-    listener = await openListener(app, { clock });
+    demo.app.server.control.setCatalogueMode('test');
+    listener = await demo.listen({ clock });
     await listener.open('/');
     await waitForStations(listener.page);
     return listener.page;
   }
 
   it('a tap plays the station; the bar pauses it and plays it again', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await openListener(app);
+    listener = await demo.listen();
     const { page } = listener;
     await listener.open('/');
     await waitForStations(page);
@@ -49,7 +31,7 @@ describe('playing a station', () => {
     await stationRow(page, 'Kestovan Čarobni').click();
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause', buttons: 1, busy: false });
     const playing = await waitForAudioAdvancing(page);
-    assert.equal(playing.src, `${app.url}/stream/carobni`);
+    assert.equal(playing.src, `${demo.app.url}/stream/carobni`);
 
     await barButton(page).click();
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'play', buttons: 1 });
@@ -57,7 +39,7 @@ describe('playing a station', () => {
 
     await barButton(page).click();
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
-    await waitForAudioAdvancing(page, { src: `${app.url}/stream/carobni` });
+    await waitForAudioAdvancing(page, { src: `${demo.app.url}/stream/carobni` });
   });
 
   // Each plays from the address the app should request: trimmed, and as listed even when
@@ -73,7 +55,7 @@ describe('playing a station', () => {
       await stationRow(page, name).click();
       await waitForBar(page, { title: name, button: 'pause', buttons: 1 });
       const playing = await waitForAudioAdvancing(page);
-      assert.equal(playing.src, `${app.url}${requested}`);
+      assert.equal(playing.src, `${demo.app.url}${requested}`);
     });
   }
 
@@ -97,7 +79,7 @@ describe('playing a station', () => {
       await barButton(page).click();
       await waitForBar(page, { shown: false });
       assert.ok((await audioElements(page)).every((a) => a.paused), 'nothing plays after stop');
-      assert.equal(app.server.control.requestCount(path), 1, 'the stream is opened once, with no retry');
+      assert.equal(demo.app.server.control.requestCount(path), 1, 'the stream is opened once, with no retry');
     });
   }
 
@@ -109,11 +91,11 @@ describe('playing a station', () => {
     await stationRow(page, 'Kestovan Hits').click();
     await waitForBar(page, { title: 'Kestovan Hits', button: 'pause', busy: false });
     const playing = await waitForAudioAdvancing(page);
-    assert.equal(playing.src, `${app.url}/stream/hits`);
+    assert.equal(playing.src, `${demo.app.url}/stream/hits`);
   });
 
   it('rapid taps on several rows end with the last tapped station playing', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await openListener(app);
+    listener = await demo.listen();
     const { page } = listener;
     await listener.open('/');
     await waitForStations(page);
@@ -124,12 +106,12 @@ describe('playing a station', () => {
     for (const box of boxes) await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 
     await waitForBar(page, { title: 'Søndag Jazz', button: 'pause' });
-    await waitForAudioAdvancing(page, { src: `${app.url}/stream/sondag`, seconds: 1 });
+    await waitForAudioAdvancing(page, { src: `${demo.app.url}/stream/sondag`, seconds: 1 });
     assert.deepEqual(await readBar(page), { shown: true, title: 'Søndag Jazz', button: 'pause', buttons: 1, busy: false });
     const sounding = (await audioElements(page)).filter((a) => !a.paused);
     assert.deepEqual(
       sounding.map((a) => a.src),
-      [`${app.url}/stream/sondag`],
+      [`${demo.app.url}/stream/sondag`],
       'one stream plays, the last tapped',
     );
   });

@@ -1,10 +1,9 @@
 'use strict';
 // The sleep timer, with the page's clock under the test's control.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
-const { startApp } = require('./harness');
-const { openListener, stationRow, waitForBar, waitForStations, assertStayedOnServer } = require('./listener');
+const { useDemoApp, stationRow, waitForBar, waitForStations } = require('./listener');
 const { audioElements, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
@@ -61,28 +60,12 @@ function secondsLeft(text) {
 }
 
 describe('the sleep timer', () => {
-  let app;
+  const demo = useDemoApp();
   let listener;
-
-  before(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    const done = listener;
-    listener = undefined;
-    try {
-      if (done) assertStayedOnServer(done);
-    } finally {
-      await done?.close();
-    }
-  });
-  after(async () => {
-    await app?.close();
-  });
 
   /** A station playing, under a clock the test moves. */
   async function playWithClock() {
-    listener = await openListener(app, { clock: true });
+    listener = await demo.listen({ clock: true });
     const { page } = listener;
     await listener.open('/');
     await waitForStations(page);
@@ -110,7 +93,7 @@ describe('the sleep timer', () => {
   ];
   for (const { what, minutes, label, canSet } of sliderMoves) {
     it(`the slider dragged ${what} reads "${label}" and ${canSet ? 'enables' : 'disables'} SET TIMER`, { timeout: TEST_TIMEOUT }, async () => {
-      listener = await openListener(app);
+      listener = await demo.listen();
       const { page } = listener;
       await listener.open('/');
       await waitForStations(page);

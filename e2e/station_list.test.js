@@ -2,39 +2,21 @@
 // The station list: first start, a catalogue that fails or hangs, the cached list, and
 // addresses the app does not know.
 const assert = require('node:assert/strict');
-const { after, afterEach, before, describe, it } = require('node:test');
+const { describe, it } = require('node:test');
 
 const { stations } = require('../tools/demo_server');
-const { startApp } = require('./harness');
-const { openListener, stationNames, waitForStations, eventually, assertStayedOnServer } = require('./listener');
+const { useDemoApp, stationNames, waitForStations, eventually } = require('./listener');
 const { storageEntries, epochSeconds } = require('./stored_preferences');
 
 const TEST_TIMEOUT = 60_000;
 const demoNames = stations.map((s) => s.name);
 
 describe('the station list', () => {
-  let app;
+  const demo = useDemoApp();
   let listener;
 
-  before(async () => {
-    app = await startApp();
-  });
-  afterEach(async () => {
-    const done = listener;
-    listener = undefined;
-    try {
-      if (done) assertStayedOnServer(done);
-    } finally {
-      await done?.close();
-      app.server.control.reset();
-    }
-  });
-  after(async () => {
-    await app?.close();
-  });
-
   it('first start shows the busy indicator until the catalogue arrives, then every station in order with its picture', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await openListener(app);
+    listener = await demo.listen();
     const { page } = listener;
     let release;
     const held = new Promise((resolve) => (release = resolve));
@@ -57,7 +39,7 @@ describe('the station list', () => {
       (srcs) => srcs.every(Boolean),
       { what: 'every row should show its picture' },
     );
-    assert.deepEqual(pictures, stations.map((s) => `${app.url}/logos/${s.id}.png`));
+    assert.deepEqual(pictures, stations.map((s) => `${demo.app.url}/logos/${s.id}.png`));
   });
 
   const emptyAnswers = [
@@ -66,8 +48,8 @@ describe('the station list', () => {
   ];
   for (const { what, mode } of emptyAnswers) {
     it(`a catalogue that ${what} shows "No Data" with a RETRY button`, { timeout: TEST_TIMEOUT }, async () => {
-      app.server.control.setCatalogueMode(mode);
-      listener = await openListener(app);
+      demo.app.server.control.setCatalogueMode(mode);
+      listener = await demo.listen();
       const { page } = listener;
       await listener.open('/');
       await page.getByText('No Data', { exact: true }).waitFor({ timeout: 30_000 });
@@ -78,24 +60,24 @@ describe('the station list', () => {
   }
 
   it('RETRY after a failed catalogue brings the list once the server answers', { timeout: TEST_TIMEOUT }, async () => {
-    app.server.control.setCatalogueMode('fail');
-    listener = await openListener(app);
+    demo.app.server.control.setCatalogueMode('fail');
+    listener = await demo.listen();
     const { page } = listener;
     await listener.open('/');
     const retry = page.getByRole('button', { name: 'RETRY', exact: true });
     await retry.waitFor({ timeout: 30_000 });
 
-    app.server.control.setCatalogueMode('ok');
-    const asked = app.server.control.requestCount('/catalogue.json');
+    demo.app.server.control.setCatalogueMode('ok');
+    const asked = demo.app.server.control.requestCount('/catalogue.json');
     await retry.click();
     assert.deepEqual(await waitForStations(page), demoNames);
-    assert.equal(app.server.control.requestCount('/catalogue.json'), asked + 1);
+    assert.equal(demo.app.server.control.requestCount('/catalogue.json'), asked + 1);
     assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
   });
 
   it('a catalogue that never answers ends in "No Data", not an endless busy indicator', { timeout: TEST_TIMEOUT }, async () => {
-    app.server.control.setCatalogueMode('hang');
-    listener = await openListener(app, { clock: true });
+    demo.app.server.control.setCatalogueMode('hang');
+    listener = await demo.listen({ clock: true });
     const { page } = listener;
     await listener.open('/');
     await page.getByTestId('home-busy').waitFor();
@@ -116,13 +98,13 @@ describe('the station list', () => {
       what: 'the server failing',
       reachesServer: 1,
       async cut() {
-        app.server.control.setCatalogueMode('fail');
+        demo.app.server.control.setCatalogueMode('fail');
       },
     },
   ];
   for (const { what, reachesServer, cut } of cuts) {
     it(`a reload with ${what} shows the cached list, although it is old enough to refresh`, { timeout: TEST_TIMEOUT }, async () => {
-      listener = await openListener(app);
+      listener = await demo.listen();
       const { page } = listener;
       await listener.open('/');
       assert.deepEqual(await waitForStations(page), demoNames);
@@ -137,12 +119,12 @@ describe('the station list', () => {
       }, storageEntries({ lastchecked: epochSeconds() - 3600 }));
 
       await cut(page);
-      const asked = app.server.control.requestCount('/catalogue.json');
+      const asked = demo.app.server.control.requestCount('/catalogue.json');
       const refreshTried = page.waitForRequest('**/catalogue.json');
       await page.reload();
       await refreshTried;
       assert.deepEqual(await waitForStations(page), demoNames);
-      assert.equal(app.server.control.requestCount('/catalogue.json'), asked + reachesServer);
+      assert.equal(demo.app.server.control.requestCount('/catalogue.json'), asked + reachesServer);
       // The failed refresh has come and gone; the list is still there.
       await page.waitForLoadState('networkidle');
       assert.deepEqual(await stationNames(page), demoNames);
@@ -151,17 +133,17 @@ describe('the station list', () => {
   }
 
   it('a fresh cache is used without asking the network', { timeout: TEST_TIMEOUT }, async () => {
-    const cached = JSON.stringify({ adGap: '3', datas: [{ id: 7, name: 'Only Cached', img: `${app.url}/logos/7.png`, link_radio: `${app.url}/stream/klasika` }] });
-    listener = await openListener(app, { preferences: { dataCache: cached, lastchecked: epochSeconds() } });
+    const cached = JSON.stringify({ adGap: '3', datas: [{ id: 7, name: 'Only Cached', img: `${demo.app.url}/logos/7.png`, link_radio: `${demo.app.url}/stream/klasika` }] });
+    listener = await demo.listen({ preferences: { dataCache: cached, lastchecked: epochSeconds() } });
     await listener.open('/');
     assert.deepEqual(await waitForStations(listener.page), ['Only Cached']);
     await listener.page.waitForLoadState('networkidle');
-    assert.equal(app.server.control.requestCount('/catalogue.json'), 0);
+    assert.equal(demo.app.server.control.requestCount('/catalogue.json'), 0);
   });
 
   for (const path of ['/nowhere', '/stations/1', '/home']) {
     it(`the unknown path ${path} shows the no-route page`, { timeout: TEST_TIMEOUT }, async () => {
-      listener = await openListener(app);
+      listener = await demo.listen();
       const { page } = listener;
       await listener.open(path);
       const noRoute = page.getByTestId('no-route-page');
