@@ -53,6 +53,12 @@ describe('the navigation drawer', () => {
     const drawer = page.getByTestId('nav-drawer');
     const logo = await drawer.getByTestId('nav-drawer-logo').boundingBox();
     assert.deepEqual([logo.width, logo.height], [160, 160]);
+    // The whole picture fits the circle, not a corner of it at the asset's own size.
+    const picture = await page.evaluate(() => {
+      const box = document.querySelector('[data-testid="nav-drawer-logo"] img')?.getBoundingClientRect();
+      return box && [box.width, box.height];
+    });
+    assert.deepEqual(picture, [160, 160]);
     await drawer.getByText(brand.appName, { exact: true }).waitFor();
     assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), ENTRIES);
     assertStayedOnServer(listener);

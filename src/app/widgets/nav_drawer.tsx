@@ -69,7 +69,7 @@ function Header() {
   return (
     <View style={styles.header}>
       <View testID="nav-drawer-logo" style={styles.avatar}>
-        {logo !== undefined && <Image source={logo} style={StyleSheet.absoluteFill} resizeMode="cover" />}
+        {logo !== undefined && <Image source={logo} style={styles.logo} resizeMode="cover" />}
       </View>
       <View style={styles.gap8} />
       <MyTextWidget text={FlavorConstants.appName} textAlign="center" fontSize={18} fontWeight="700" color={theme.colors.onPrimary} />
@@ -91,6 +91,8 @@ const styles = StyleSheet.create({
   top: { height: 16 },
   header: { alignItems: 'center', padding: 8 },
   avatar: { width: 160, height: 160, borderRadius: 80, overflow: 'hidden', backgroundColor: '#9E9E9E' },
+  // An explicit size: on the web an image without one takes the asset's own size.
+  logo: { width: 160, height: 160 },
   gap8: { height: 8 },
   // The line sits in a 16-high band, as a list divider does.
   divider: { alignSelf: 'stretch', marginVertical: 8 },
