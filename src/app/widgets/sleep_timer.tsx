@@ -7,6 +7,7 @@ import { Button, Dialog, Portal, TouchableRipple, useTheme } from 'react-native-
 import { getEpochinUtc, sleepTimerFormat } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { useWatch } from '../../platform/change_notifier';
+import { dismissKey } from '../../platform/dismiss_key';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { MyTextWidget } from './my_text_widget';
 
@@ -55,6 +56,7 @@ function SleepTimerDialog({ onClose }: { onClose: () => void }) {
   const active = isDeadlineActive(provider.sleepTimeExactEpochUtc);
   const minutes = provider.timerSliderValue;
   const canSet = minutes >= 1;
+  dismissKey.useDismissKey(onClose);
 
   const setTimer = () => {
     if (minutes > 0) {
