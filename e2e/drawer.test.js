@@ -64,6 +64,26 @@ describe('the navigation drawer', () => {
     assertStayedOnServer(listener);
   });
 
+  it('keeps its entries out of the Tab order while closed, and gives them to Tab once open', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen();
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    const focused = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        return { label: element?.getAttribute('aria-label') ?? null, inDrawer: element?.closest('[data-testid="nav-drawer"]') != null };
+      });
+    await page.keyboard.press('Tab');
+    assert.deepEqual(await focused(), { label: 'Open navigation menu', inDrawer: false });
+
+    await page.keyboard.press('Enter');
+    await waitForDrawer(page, 'open');
+    // The panel comes before the page in the document: back from the menu button is its last entry.
+    await page.keyboard.press('Shift+Tab');
+    assert.deepEqual(await focused(), { label: ENTRIES.at(-1), inDrawer: true });
+  });
+
   it('"Review & Rate" hands nothing to a browser and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
     const page = await homeWithDrawer();
     await entry(page, 'Review & Rate').click();

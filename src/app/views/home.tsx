@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator, type DrawerScreenProps } from '@react-navigation/drawer';
+import { createDrawerNavigator, getDrawerStatusFromState, type DrawerScreenProps } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
 import React, { useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -35,7 +35,9 @@ export function Home() {
         drawerType: 'front',
         drawerStyle: { width: '75%', backgroundColor: theme.colors.primary },
       }}
-      drawerContent={({ navigation }) => <NavDrawer onClose={() => navigation.closeDrawer()} />}
+      drawerContent={({ navigation, state }) => (
+        <NavDrawer open={getDrawerStatusFromState(state) === 'open'} onClose={() => navigation.closeDrawer()} />
+      )}
     >
       <Drawer.Screen name="home" component={HomeScreen} />
     </Drawer.Navigator>

@@ -15,6 +15,8 @@ const logger = getLogger('NavDrawer');
 export interface NavDrawerProps {
   /** Dismisses the drawer, as the system back action would. */
   onClose: () => void;
+  /** Whether the drawer is out; a closed one stays mounted off-screen. */
+  open?: boolean;
 }
 
 interface Entry {
@@ -38,7 +40,7 @@ const entries: readonly Entry[] = [
 ];
 
 /** The side panel of the home screen: logo, app name and the ways out of the app. */
-export function NavDrawer({ onClose }: NavDrawerProps) {
+export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
   const theme = useTheme();
   const { width } = useWindowDimensions();
 
@@ -48,13 +50,14 @@ export function NavDrawer({ onClose }: NavDrawerProps) {
   };
 
   return (
-    <View testID="nav-drawer" style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}>
+    // Off-screen rows must not take keyboard focus or be read out.
+    <View testID="nav-drawer" aria-hidden={!open} style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}>
       <ScrollView>
         <View style={styles.top} />
         <Header />
         <View style={styles.entries}>
           {entries.map((entry) => (
-            <SettingsRow key={entry.title} title={entry.title} onPress={() => press(entry)} />
+            <SettingsRow key={entry.title} title={entry.title} reachable={open} onPress={() => press(entry)} />
           ))}
         </View>
         <View style={styles.bottom} />
@@ -78,9 +81,9 @@ function Header() {
   );
 }
 
-function SettingsRow({ title, onPress }: { title: string; onPress: () => void }) {
+function SettingsRow({ title, reachable, onPress }: { title: string; reachable: boolean; onPress: () => void }) {
   return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={title} onPress={onPress} style={styles.row}>
+    <TouchableRipple accessibilityRole="button" accessibilityLabel={title} tabIndex={reachable ? 0 : -1} onPress={onPress} style={styles.row}>
       <MyTextWidget text={title} />
     </TouchableRipple>
   );

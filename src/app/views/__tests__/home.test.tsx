@@ -93,7 +93,9 @@ describe('Home', () => {
 
   it('holds the navigation drawer with its entries', () => {
     setup();
-    expect(within(screen.getByTestId('nav-drawer')).getByText('Review & Rate')).toBeTruthy();
+    // Closed at start: mounted, but hidden from screen readers.
+    const drawer = screen.getByTestId('nav-drawer', { includeHiddenElements: true });
+    expect(within(drawer).getByText('Review & Rate', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it('keeps the 100-high banner strip at the bottom', () => {

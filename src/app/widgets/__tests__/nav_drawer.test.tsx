@@ -73,6 +73,16 @@ describe('NavDrawer', () => {
   });
 
   it.each([
+    { open: true, tabIndex: 0, shown: entryTitles },
+    { open: false, tabIndex: -1, shown: [] },
+  ])('open $open: the entries take keyboard focus and are read out only while the drawer is out', ({ open, tabIndex, shown }) => {
+    renderWithApp(<NavDrawer onClose={onClose} open={open} />);
+    const rows = screen.getAllByRole('button', { includeHiddenElements: true });
+    expect(rows.map((row) => [row.props.accessibilityLabel, row.props.tabIndex])).toEqual(entryTitles.map((title) => [title, tabIndex]));
+    expect(screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(shown);
+  });
+
+  it.each([
     ['Review & Rate', ['review']],
     ['Feedback', [`canOpen ${feedbackLink}`, `open ${feedbackLink}`]],
     ['Share to Friend', ['close', `share ${_Config._kestoConstants.shareMessage}`]],
