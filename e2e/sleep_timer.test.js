@@ -116,6 +116,21 @@ describe('the sleep timer', () => {
     });
   }
 
+  it('Escape closes the dialog as a tap beside it does: the value stays, nothing is set', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen();
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    await openDialog(page);
+    await dragSlider(page, 30);
+    await page.keyboard.press('Escape');
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('icon-timer').count(), 1, 'no deadline was set');
+
+    await openDialog(page);
+    assert.equal(await minutesLabel(page).innerText(), '30 minutes');
+  });
+
   it('SET TIMER shows timer-off and the time left; the deadline passing stops playback', { timeout: TEST_TIMEOUT }, async () => {
     const page = await playWithClock();
     await setTimer(page, 2);
