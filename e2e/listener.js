@@ -8,7 +8,7 @@ const { setTimeout: delay } = require('node:timers/promises');
 const { startApp } = require('./harness');
 
 const { guardNetwork } = require('./network_guard');
-const { addProbes } = require('./page_probes');
+const { addProbes, waitForAudioAdvancing } = require('./page_probes');
 const { seedPreferences } = require('./stored_preferences');
 
 /** Opening a demo stream takes a few seconds in Chromium: it buffers about three. */
@@ -192,7 +192,23 @@ function barButton(page) {
   return page.getByTestId('now-playing').getByRole('button');
 }
 
+/**
+ * Opens the home screen, taps a station and waits until it is heard.
+ * @param {Listener} listener
+ * @param {string} name the station's name as its row shows it
+ */
+async function playStation(listener, name) {
+  const { page } = listener;
+  await listener.open('/');
+  await waitForStations(page);
+  await stationRow(page, name).click();
+  await waitForBar(page, { title: name, button: 'pause' });
+  await waitForAudioAdvancing(page);
+  return page;
+}
+
 module.exports = {
+  playStation,
   useDemoApp,
   STREAM_TIMEOUT,
   QUIET_AD_GAP,

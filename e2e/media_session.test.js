@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
-const { useDemoApp, stationRow, waitForBar, waitForStations, eventually } = require('./listener');
+const { useDemoApp, playStation, stationRow, waitForBar, eventually } = require('./listener');
 const { audioElements, mediaSessionState, pressMediaAction, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
@@ -15,13 +15,7 @@ describe('the Media Session', () => {
   /** The first station playing. */
   async function playFirstStation() {
     listener = await demo.listen();
-    const { page } = listener;
-    await listener.open('/');
-    await waitForStations(page);
-    await stationRow(page, 'Kestovan Čarobni').click();
-    await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
-    await waitForAudioAdvancing(page);
-    return page;
+    return playStation(listener, 'Kestovan Čarobni');
   }
 
   function waitForSession(page, accept, what) {

@@ -3,7 +3,7 @@
 const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
-const { useDemoApp, stationRow, waitForBar, waitForStations } = require('./listener');
+const { useDemoApp, playStation, waitForBar, waitForStations } = require('./listener');
 const { audioElements, waitForAudioAdvancing } = require('./page_probes');
 
 const TEST_TIMEOUT = 90_000;
@@ -66,13 +66,7 @@ describe('the sleep timer', () => {
   /** A station playing, under a clock the test moves. */
   async function playWithClock() {
     listener = await demo.listen({ clock: true });
-    const { page } = listener;
-    await listener.open('/');
-    await waitForStations(page);
-    await stationRow(page, 'Élan FM').click();
-    await waitForBar(page, { title: 'Élan FM', button: 'pause' });
-    await waitForAudioAdvancing(page);
-    return page;
+    return playStation(listener, 'Élan FM');
   }
 
   /** Sets a deadline `minutes` ahead through the dialog. */
