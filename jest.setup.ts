@@ -7,7 +7,10 @@ jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/lib/module/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 jest.requireActual('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
 
 // The share sheet is native; tests see only the request.
 jest.mock('react-native/Libraries/Share/Share', () => ({
@@ -20,7 +23,9 @@ jest.mock('react-native/Libraries/Share/Share', () => ({
 }));
 
 // Network status comes from the package's own mock; tests drive it through addEventListener.
-jest.mock('@react-native-community/netinfo', () => jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('@react-native-community/netinfo', () =>
+  jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
 
 // Under jest, expo/fetch has no native side and answers nothing. Expo's polyfill installer keeps
 // the runtime's own fetch (Node's) as `originalfetch` (its capital letter is lost; `originalFetch`

@@ -84,8 +84,10 @@ export class InterstitialAd {
   // Refuses like the SDK does: before loading, after destroying, or a second time.
   show = jest.fn((): Promise<void> => {
     if (this.destroyed) throw new Error('InterstitialAd.show() The requested InterstitialAd has been destroyed.');
-    if (!this.loaded) throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
-    if (this.showRequested) throw new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.');
+    if (!this.loaded)
+      throw new Error('InterstitialAd.show() The requested InterstitialAd has not loaded and could not be shown.');
+    if (this.showRequested)
+      throw new Error('InterstitialAd.show() Show has already been requested for this InterstitialAd.');
     this.showRequested = true;
     return Promise.resolve();
   });
@@ -101,7 +103,8 @@ export class InterstitialAd {
   ) {}
 
   static createForAdRequest(adUnitId: string, requestOptions?: unknown): InterstitialAd {
-    if (typeof adUnitId !== 'string') throw new Error("InterstitialAd.createForAdRequest(*) 'adUnitId' expected an string value.");
+    if (typeof adUnitId !== 'string')
+      throw new Error("InterstitialAd.createForAdRequest(*) 'adUnitId' expected an string value.");
     const ad = new InterstitialAd(adUnitId, requestOptions);
     mock.interstitials.push(ad);
     return ad;

@@ -140,7 +140,8 @@ export const native = {
 const listeners = new Map<string, Set<Listener>>();
 
 function requireSetUp(): void {
-  if (!native.initialized) throw nativeError('player_not_initialized', 'The player is not initialized. Call setupPlayer first.');
+  if (!native.initialized)
+    throw nativeError('player_not_initialized', 'The player is not initialized. Call setupPlayer first.');
 }
 
 /** Sends an event as the native player would. */
@@ -160,7 +161,8 @@ export async function runPlaybackService(): Promise<void> {
 
 const TrackPlayer = {
   setupPlayer: jest.fn(async (_options?: Record<string, unknown>) => {
-    if (native.initialized) throw nativeError('player_already_initialized', 'The player has already been initialized via setupPlayer.');
+    if (native.initialized)
+      throw nativeError('player_already_initialized', 'The player has already been initialized via setupPlayer.');
     native.initialized = true;
   }),
   updateOptions: jest.fn(async (options: Record<string, unknown> = {}) => {

@@ -39,7 +39,10 @@ describe('ads', () => {
       await listener.open('/');
       await waitForStations(page);
       const interstitial = page.getByTestId('test-interstitial');
-      const taps = ['Kestovan Čarobni', 'Radio Ünal', 'Élan FM', 'Kestovan Hits', 'Søndag Jazz', 'Café Noćni'].slice(0, Math.max(...shownOn));
+      const taps = ['Kestovan Čarobni', 'Radio Ünal', 'Élan FM', 'Kestovan Hits', 'Søndag Jazz', 'Café Noćni'].slice(
+        0,
+        Math.max(...shownOn),
+      );
 
       for (const [index, name] of taps.entries()) {
         const tap = index + 1;

@@ -8,7 +8,14 @@ const { useDemoApp, assertStayedOnServer, waitForStations, eventually } = requir
 const { externalLinks } = require('./page_probes');
 
 const TEST_TIMEOUT = 60_000;
-const ENTRIES = ['Review & Rate', 'Feedback', 'Share to Friend', 'Visit our Website', 'Privacy Policy', 'Download our official App'];
+const ENTRIES = [
+  'Review & Rate',
+  'Feedback',
+  'Share to Friend',
+  'Visit our Website',
+  'Privacy Policy',
+  'Download our official App',
+];
 
 /** 'open', 'closed', or 'moving' while it slides. @param {import('playwright-core').Page} page */
 async function drawerPosition(page) {
@@ -19,7 +26,11 @@ async function drawerPosition(page) {
 }
 
 function waitForDrawer(page, position) {
-  return eventually(() => drawerPosition(page), (p) => p === position, { what: `the drawer should be ${position}` });
+  return eventually(
+    () => drawerPosition(page),
+    (p) => p === position,
+    { what: `the drawer should be ${position}` },
+  );
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -64,25 +75,32 @@ describe('the navigation drawer', () => {
     assertStayedOnServer(listener);
   });
 
-  it('keeps its entries out of the Tab order while closed, and gives them to Tab once open', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await demo.listen();
-    const { page } = listener;
-    await listener.open('/');
-    await waitForStations(page);
-    const focused = () =>
-      page.evaluate(() => {
-        const element = document.activeElement;
-        return { label: element?.getAttribute('aria-label') ?? null, inDrawer: element?.closest('[data-testid="nav-drawer"]') != null };
-      });
-    await page.keyboard.press('Tab');
-    assert.deepEqual(await focused(), { label: 'Open navigation menu', inDrawer: false });
+  it(
+    'keeps its entries out of the Tab order while closed, and gives them to Tab once open',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      listener = await demo.listen();
+      const { page } = listener;
+      await listener.open('/');
+      await waitForStations(page);
+      const focused = () =>
+        page.evaluate(() => {
+          const element = document.activeElement;
+          return {
+            label: element?.getAttribute('aria-label') ?? null,
+            inDrawer: element?.closest('[data-testid="nav-drawer"]') != null,
+          };
+        });
+      await page.keyboard.press('Tab');
+      assert.deepEqual(await focused(), { label: 'Open navigation menu', inDrawer: false });
 
-    await page.keyboard.press('Enter');
-    await waitForDrawer(page, 'open');
-    // The panel comes before the page in the document: back from the menu button is its last entry.
-    await page.keyboard.press('Shift+Tab');
-    assert.deepEqual(await focused(), { label: ENTRIES.at(-1), inDrawer: true });
-  });
+      await page.keyboard.press('Enter');
+      await waitForDrawer(page, 'open');
+      // The panel comes before the page in the document: back from the menu button is its last entry.
+      await page.keyboard.press('Shift+Tab');
+      assert.deepEqual(await focused(), { label: ENTRIES.at(-1), inDrawer: true });
+    },
+  );
 
   it('"Review & Rate" hands nothing to a browser and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
     const page = await homeWithDrawer();
@@ -95,26 +113,42 @@ describe('the navigation drawer', () => {
     assert.deepEqual(listener.context.pages(), [page]);
   });
 
-  it('"Feedback" opens a mail to the maker about this app and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
-    const page = await homeWithDrawer();
-    await entry(page, 'Feedback').click();
-    const [link] = await eventually(() => externalLinks(page), (links) => links.length > 0, { what: 'a mail link' });
-    const mail = new URL(link);
-    assert.equal(mail.protocol, 'mailto:');
-    assert.match(decodeURIComponent(mail.pathname), /^[^@\s]+@[^@\s]+\.[a-z]+$/);
-    // What the mail program reads, whether or not the link is percent-encoded.
-    assert.equal(decodeURIComponent(mail.searchParams.get('subject') ?? ''), `"Feedback for ${brand.appName}"`);
-    assert.equal(await drawerPosition(page), 'open');
-    assert.equal(page.url(), `${demo.app.url}/`, 'the app stays where it was');
-    assertStayedOnServer(listener);
-  });
+  it(
+    '"Feedback" opens a mail to the maker about this app and leaves the drawer open',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const page = await homeWithDrawer();
+      await entry(page, 'Feedback').click();
+      const [link] = await eventually(
+        () => externalLinks(page),
+        (links) => links.length > 0,
+        { what: 'a mail link' },
+      );
+      const mail = new URL(link);
+      assert.equal(mail.protocol, 'mailto:');
+      assert.match(decodeURIComponent(mail.pathname), /^[^@\s]+@[^@\s]+\.[a-z]+$/);
+      // What the mail program reads, whether or not the link is percent-encoded.
+      assert.equal(decodeURIComponent(mail.searchParams.get('subject') ?? ''), `"Feedback for ${brand.appName}"`);
+      assert.equal(await drawerPosition(page), 'open');
+      assert.equal(page.url(), `${demo.app.url}/`, 'the app stays where it was');
+      assertStayedOnServer(listener);
+    },
+  );
 
   it('"Share to Friend" closes the drawer and shares the brand\'s text', { timeout: TEST_TIMEOUT }, async () => {
     const page = await homeWithDrawer();
-    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'this browser has no share sheet: the text goes to the clipboard');
+    assert.equal(
+      await page.evaluate(() => typeof navigator.share),
+      'undefined',
+      'this browser has no share sheet: the text goes to the clipboard',
+    );
     await entry(page, 'Share to Friend').click();
     await waitForDrawer(page, 'closed');
-    const shared = await eventually(() => page.evaluate(() => navigator.clipboard.readText()), (text) => text !== '', { what: 'the shared text' });
+    const shared = await eventually(
+      () => page.evaluate(() => navigator.clipboard.readText()),
+      (text) => text !== '',
+      { what: 'the shared text' },
+    );
     assert.equal(shared, brand.shareMessage);
     assertStayedOnServer(listener);
   });
@@ -129,7 +163,11 @@ describe('the navigation drawer', () => {
       const before = new Set(listener.blocked);
       await entry(page, title).click();
       await waitForDrawer(page, 'closed');
-      const [url] = await eventually(() => Promise.resolve(listener.blocked.filter((u) => !before.has(u))), (fresh) => fresh.length > 0, { what: `the page of ${title}` });
+      const [url] = await eventually(
+        () => Promise.resolve(listener.blocked.filter((u) => !before.has(u))),
+        (fresh) => fresh.length > 0,
+        { what: `the page of ${title}` },
+      );
       opened[title] = new URL(url);
     }
 
@@ -137,7 +175,7 @@ describe('the navigation drawer', () => {
     assert.equal(site.protocol, 'https:');
     assert.equal(site.pathname, '/');
     const privacy = opened['Privacy Policy'];
-    assert.equal(privacy.origin, site.origin, 'the privacy page is on the maker\'s site');
+    assert.equal(privacy.origin, site.origin, "the privacy page is on the maker's site");
     assert.equal(privacy.pathname, '/stations-info/privacy');
     const store = opened['Download our official App'];
     assert.equal(`${store.origin}${store.pathname}`, 'https://play.google.com/store/apps/details');

@@ -110,7 +110,10 @@ async function eventually(read, accept, { what, timeout = 10_000, interval = 100
     const value = await read();
     if (accept(value)) return value;
     if (Date.now() >= deadline) {
-      throw new assert.AssertionError({ message: `${what}: still ${JSON.stringify(value)} after ${timeout} ms`, actual: value });
+      throw new assert.AssertionError({
+        message: `${what}: still ${JSON.stringify(value)} after ${timeout} ms`,
+        actual: value,
+      });
     }
     await delay(interval);
   }
@@ -184,7 +187,11 @@ function readBar(page) {
  * @param {Partial<BarReading>} expected
  */
 function waitForBar(page, expected, { timeout = STREAM_TIMEOUT } = {}) {
-  return eventually(() => readBar(page), (bar) => hasFields(bar, expected), { what: `the bar should show ${JSON.stringify(expected)}`, timeout });
+  return eventually(
+    () => readBar(page),
+    (bar) => hasFields(bar, expected),
+    { what: `the bar should show ${JSON.stringify(expected)}`, timeout },
+  );
 }
 
 /** The bar's one button. @param {import('playwright-core').Page} page */

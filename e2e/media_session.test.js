@@ -25,13 +25,22 @@ describe('the Media Session', () => {
   it('carries the station and answers pause and play', { timeout: TEST_TIMEOUT }, async () => {
     const page = await playFirstStation();
     const session = await waitForSession(page, (s) => s.playbackState === 'playing', 'the session should be playing');
-    assert.deepEqual(session.metadata, { title: 'Kestovan Čarobni', artist: '', album: 'Velmoras', artwork: [`${demo.app.url}/logos/1.png`] });
+    assert.deepEqual(session.metadata, {
+      title: 'Kestovan Čarobni',
+      artist: '',
+      album: 'Velmoras',
+      artwork: [`${demo.app.url}/logos/1.png`],
+    });
     assert.deepEqual([...session.actions].sort(), ['nexttrack', 'pause', 'play', 'previoustrack', 'stop']);
 
     await pressMediaAction(page, 'pause');
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'play' });
     await waitForSession(page, (s) => s.playbackState === 'paused', 'the session should be paused');
-    await eventually(() => audioElements(page), (all) => all.every((a) => a.paused), { what: 'the sound should stop' });
+    await eventually(
+      () => audioElements(page),
+      (all) => all.every((a) => a.paused),
+      { what: 'the sound should stop' },
+    );
 
     await pressMediaAction(page, 'play');
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
@@ -50,7 +59,11 @@ describe('the Media Session', () => {
     for (const { action, station, slug } of steps) {
       await pressMediaAction(page, action);
       await waitForBar(page, { title: station, button: 'pause' });
-      await waitForSession(page, (s) => s.metadata?.title === station && s.playbackState === 'playing', `the session should play ${station}`);
+      await waitForSession(
+        page,
+        (s) => s.metadata?.title === station && s.playbackState === 'playing',
+        `the session should play ${station}`,
+      );
       const playing = await waitForAudioAdvancing(page);
       assert.equal(playing.src, `${demo.app.url}/stream/${slug}`, `${action} to ${station}`);
     }
@@ -62,7 +75,10 @@ describe('the Media Session', () => {
     await waitForBar(page, { shown: false });
     const session = await waitForSession(page, (s) => s.playbackState === 'none', 'the session should be cleared');
     assert.equal(session.metadata, null);
-    assert.ok((await audioElements(page)).every((a) => a.paused), 'nothing plays');
+    assert.ok(
+      (await audioElements(page)).every((a) => a.paused),
+      'nothing plays',
+    );
 
     // A later tap starts afresh.
     await stationRow(page, 'Élan FM').click();

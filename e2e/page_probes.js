@@ -51,7 +51,12 @@ function audioElements(page) {
   return page.evaluate(() => {
     const all = [...window.__probes.audios];
     for (const element of document.querySelectorAll('audio')) if (!all.includes(element)) all.push(element);
-    return all.map((a) => ({ src: a.currentSrc || a.getAttribute('src') || '', paused: a.paused, currentTime: a.currentTime, readyState: a.readyState }));
+    return all.map((a) => ({
+      src: a.currentSrc || a.getAttribute('src') || '',
+      paused: a.paused,
+      currentTime: a.currentTime,
+      readyState: a.readyState,
+    }));
   });
 }
 
@@ -119,4 +124,11 @@ function externalLinks(page) {
   return page.evaluate(() => [...window.__probes.externalLinks]);
 }
 
-module.exports = { addProbes, audioElements, waitForAudioAdvancing, mediaSessionState, pressMediaAction, externalLinks };
+module.exports = {
+  addProbes,
+  audioElements,
+  waitForAudioAdvancing,
+  mediaSessionState,
+  pressMediaAction,
+  externalLinks,
+};

@@ -35,7 +35,11 @@ describe('playing a station', () => {
 
     await barButton(page).click();
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'play', buttons: 1 });
-    await eventually(() => audioElements(page), (all) => all.every((a) => a.paused), { what: 'the sound should stop on pause' });
+    await eventually(
+      () => audioElements(page),
+      (all) => all.every((a) => a.paused),
+      { what: 'the sound should stop on pause' },
+    );
 
     await barButton(page).click();
     await waitForBar(page, { title: 'Kestovan Čarobni', button: 'pause' });
@@ -67,32 +71,43 @@ describe('playing a station', () => {
     { name: 'Stalled Stream', path: '/stream/fail/stall', silent: true },
   ];
   for (const { name, path, silent = false } of failingStreams) {
-    it(`${name}: "Stream Offline" with only the stop button, after one request; stop hides the bar`, { timeout: TEST_TIMEOUT }, async () => {
-      const page = await openTestCatalogue({ clock: silent });
-      await stationRow(page, name).click();
-      if (silent) {
-        await waitForBar(page, { title: name, busy: true, button: 'play' });
-        await page.clock.fastForward('01:00');
-      }
-      await waitForBar(page, { title: 'Stream Offline', button: 'stop', buttons: 1, busy: false });
+    it(
+      `${name}: "Stream Offline" with only the stop button, after one request; stop hides the bar`,
+      { timeout: TEST_TIMEOUT },
+      async () => {
+        const page = await openTestCatalogue({ clock: silent });
+        await stationRow(page, name).click();
+        if (silent) {
+          await waitForBar(page, { title: name, busy: true, button: 'play' });
+          await page.clock.fastForward('01:00');
+        }
+        await waitForBar(page, { title: 'Stream Offline', button: 'stop', buttons: 1, busy: false });
 
-      await barButton(page).click();
-      await waitForBar(page, { shown: false });
-      assert.ok((await audioElements(page)).every((a) => a.paused), 'nothing plays after stop');
-      assert.equal(demo.app.server.control.requestCount(path), 1, 'the stream is opened once, with no retry');
-    });
+        await barButton(page).click();
+        await waitForBar(page, { shown: false });
+        assert.ok(
+          (await audioElements(page)).every((a) => a.paused),
+          'nothing plays after stop',
+        );
+        assert.equal(demo.app.server.control.requestCount(path), 1, 'the stream is opened once, with no retry');
+      },
+    );
   }
 
-  it('while a stream sends nothing, the busy ring turns and another station can still be played', { timeout: TEST_TIMEOUT }, async () => {
-    const page = await openTestCatalogue();
-    await stationRow(page, 'Stalled Stream').click();
-    await waitForBar(page, { title: 'Stalled Stream', busy: true, button: 'play' });
+  it(
+    'while a stream sends nothing, the busy ring turns and another station can still be played',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const page = await openTestCatalogue();
+      await stationRow(page, 'Stalled Stream').click();
+      await waitForBar(page, { title: 'Stalled Stream', busy: true, button: 'play' });
 
-    await stationRow(page, 'Kestovan Hits').click();
-    await waitForBar(page, { title: 'Kestovan Hits', button: 'pause', busy: false });
-    const playing = await waitForAudioAdvancing(page);
-    assert.equal(playing.src, `${demo.app.url}/stream/hits`);
-  });
+      await stationRow(page, 'Kestovan Hits').click();
+      await waitForBar(page, { title: 'Kestovan Hits', button: 'pause', busy: false });
+      const playing = await waitForAudioAdvancing(page);
+      assert.equal(playing.src, `${demo.app.url}/stream/hits`);
+    },
+  );
 
   it('rapid taps on several rows end with the last tapped station playing', { timeout: TEST_TIMEOUT }, async () => {
     listener = await demo.listen();
@@ -107,7 +122,13 @@ describe('playing a station', () => {
 
     await waitForBar(page, { title: 'Søndag Jazz', button: 'pause' });
     await waitForAudioAdvancing(page, { src: `${demo.app.url}/stream/sondag`, seconds: 1 });
-    assert.deepEqual(await readBar(page), { shown: true, title: 'Søndag Jazz', button: 'pause', buttons: 1, busy: false });
+    assert.deepEqual(await readBar(page), {
+      shown: true,
+      title: 'Søndag Jazz',
+      button: 'pause',
+      buttons: 1,
+      busy: false,
+    });
     const sounding = (await audioElements(page)).filter((a) => !a.paused);
     assert.deepEqual(
       sounding.map((a) => a.src),

@@ -86,68 +86,83 @@ describe('the sleep timer', () => {
     { what: 'past the left end', minutes: -30, label: '0 minutes', canSet: false },
   ];
   for (const { what, minutes, label, canSet } of sliderMoves) {
-    it(`the slider dragged ${what} reads "${label}" and ${canSet ? 'enables' : 'disables'} SET TIMER`, { timeout: TEST_TIMEOUT }, async () => {
+    it(
+      `the slider dragged ${what} reads "${label}" and ${canSet ? 'enables' : 'disables'} SET TIMER`,
+      { timeout: TEST_TIMEOUT },
+      async () => {
+        listener = await demo.listen();
+        const { page } = listener;
+        await listener.open('/');
+        await waitForStations(page);
+        await openDialog(page);
+        assert.equal(await minutesLabel(page).innerText(), '0 minutes');
+        const setButton = dialog(page).getByRole('button', { name: 'SET TIMER' });
+        assert.equal(await setButton.isEnabled(), false, 'nothing chosen yet');
+
+        // From the middle, so that each end is a real move.
+        await dragSlider(page, 60);
+        await dragSlider(page, minutes);
+        assert.equal(await minutesLabel(page).innerText(), label);
+        assert.equal(await setButton.isEnabled(), canSet);
+
+        // The chosen value is still there when the dialog opens again.
+        await dismissDialog(page);
+        await openDialog(page);
+        assert.equal(await minutesLabel(page).innerText(), label);
+        assert.equal(await page.getByTestId('icon-timer').count(), 1, 'no deadline was set');
+      },
+    );
+  }
+
+  it(
+    'Escape closes the dialog as a tap beside it does: the value stays, nothing is set',
+    { timeout: TEST_TIMEOUT },
+    async () => {
       listener = await demo.listen();
       const { page } = listener;
       await listener.open('/');
       await waitForStations(page);
       await openDialog(page);
-      assert.equal(await minutesLabel(page).innerText(), '0 minutes');
-      const setButton = dialog(page).getByRole('button', { name: 'SET TIMER' });
-      assert.equal(await setButton.isEnabled(), false, 'nothing chosen yet');
-
-      // From the middle, so that each end is a real move.
-      await dragSlider(page, 60);
-      await dragSlider(page, minutes);
-      assert.equal(await minutesLabel(page).innerText(), label);
-      assert.equal(await setButton.isEnabled(), canSet);
-
-      // The chosen value is still there when the dialog opens again.
-      await dismissDialog(page);
-      await openDialog(page);
-      assert.equal(await minutesLabel(page).innerText(), label);
+      await dragSlider(page, 30);
+      await page.keyboard.press('Escape');
+      await dialog(page).waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('icon-timer').count(), 1, 'no deadline was set');
-    });
-  }
 
-  it('Escape closes the dialog as a tap beside it does: the value stays, nothing is set', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await demo.listen();
-    const { page } = listener;
-    await listener.open('/');
-    await waitForStations(page);
-    await openDialog(page);
-    await dragSlider(page, 30);
-    await page.keyboard.press('Escape');
-    await dialog(page).waitFor({ state: 'detached' });
-    assert.equal(await page.getByTestId('icon-timer').count(), 1, 'no deadline was set');
+      await openDialog(page);
+      assert.equal(await minutesLabel(page).innerText(), '30 minutes');
+    },
+  );
 
-    await openDialog(page);
-    assert.equal(await minutesLabel(page).innerText(), '30 minutes');
-  });
+  it(
+    'SET TIMER shows timer-off and the time left; the deadline passing stops playback',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const page = await playWithClock();
+      await setTimer(page, 2);
+      // The time left is counted once a second, from one second after setting.
+      await page.clock.runFor(1_000);
 
-  it('SET TIMER shows timer-off and the time left; the deadline passing stops playback', { timeout: TEST_TIMEOUT }, async () => {
-    const page = await playWithClock();
-    await setTimer(page, 2);
-    // The time left is counted once a second, from one second after setting.
-    await page.clock.runFor(1_000);
+      await openDialog(page);
+      const left = dialog(page).getByTestId('sleep-timer-left');
+      const before = secondsLeft(await left.innerText());
+      assert.ok(before >= 117 && before <= 119, `"00:01:59 left" or just under, not ${before} s`);
+      assert.equal(await dialog(page).getByRole('button').filter({ hasText: /TIMER/ }).innerText(), 'CANCEL TIMER');
+      assert.equal(await dialog(page).getByTestId('sleep-timer-slider').count(), 0);
 
-    await openDialog(page);
-    const left = dialog(page).getByTestId('sleep-timer-left');
-    const before = secondsLeft(await left.innerText());
-    assert.ok(before >= 117 && before <= 119, `"00:01:59 left" or just under, not ${before} s`);
-    assert.equal(await dialog(page).getByRole('button').filter({ hasText: /TIMER/ }).innerText(), 'CANCEL TIMER');
-    assert.equal(await dialog(page).getByTestId('sleep-timer-slider').count(), 0);
+      await page.clock.runFor(5_000);
+      const after = secondsLeft(await left.innerText());
+      assert.ok(before - after >= 4 && before - after <= 6, `five seconds later ${after} s left, from ${before} s`);
+      await dismissDialog(page);
 
-    await page.clock.runFor(5_000);
-    const after = secondsLeft(await left.innerText());
-    assert.ok(before - after >= 4 && before - after <= 6, `five seconds later ${after} s left, from ${before} s`);
-    await dismissDialog(page);
-
-    await page.clock.fastForward('02:05');
-    await waitForBar(page, { shown: false });
-    assert.ok((await audioElements(page)).every((a) => a.paused), 'the sound has stopped');
-    await page.getByTestId('icon-timer').waitFor();
-  });
+      await page.clock.fastForward('02:05');
+      await waitForBar(page, { shown: false });
+      assert.ok(
+        (await audioElements(page)).every((a) => a.paused),
+        'the sound has stopped',
+      );
+      await page.getByTestId('icon-timer').waitFor();
+    },
+  );
 
   it('CANCEL TIMER clears the deadline: playback goes on past it', { timeout: TEST_TIMEOUT }, async () => {
     const page = await playWithClock();

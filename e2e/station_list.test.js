@@ -15,32 +15,42 @@ describe('the station list', () => {
   const demo = useDemoApp();
   let listener;
 
-  it('first start shows the busy indicator until the catalogue arrives, then every station in order with its picture', { timeout: TEST_TIMEOUT }, async () => {
-    listener = await demo.listen();
-    const { page } = listener;
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/catalogue.json', async (route) => {
-      await held;
-      await route.continue();
-    });
-    await listener.open('/');
-    await page.getByTestId('home-busy').waitFor();
-    assert.equal(await page.getByTestId('station-row').count(), 0);
+  it(
+    'first start shows the busy indicator until the catalogue arrives, then every station in order with its picture',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      listener = await demo.listen();
+      const { page } = listener;
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route('**/catalogue.json', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await listener.open('/');
+      await page.getByTestId('home-busy').waitFor();
+      assert.equal(await page.getByTestId('station-row').count(), 0);
 
-    release();
-    assert.deepEqual(await waitForStations(page), demoNames);
-    assert.equal(await page.getByTestId('home-busy').count(), 0);
-    const pictures = await eventually(
-      () => page.getByTestId('station-row').evaluateAll((rows) => rows.map((row) => {
-        const img = row.querySelector('img');
-        return img && img.complete && img.naturalWidth > 0 ? img.src : null;
-      })),
-      (srcs) => srcs.every(Boolean),
-      { what: 'every row should show its picture' },
-    );
-    assert.deepEqual(pictures, stations.map((s) => `${demo.app.url}/logos/${s.id}.png`));
-  });
+      release();
+      assert.deepEqual(await waitForStations(page), demoNames);
+      assert.equal(await page.getByTestId('home-busy').count(), 0);
+      const pictures = await eventually(
+        () =>
+          page.getByTestId('station-row').evaluateAll((rows) =>
+            rows.map((row) => {
+              const img = row.querySelector('img');
+              return img && img.complete && img.naturalWidth > 0 ? img.src : null;
+            }),
+          ),
+        (srcs) => srcs.every(Boolean),
+        { what: 'every row should show its picture' },
+      );
+      assert.deepEqual(
+        pictures,
+        stations.map((s) => `${demo.app.url}/logos/${s.id}.png`),
+      );
+    },
+  );
 
   const emptyAnswers = [
     { what: 'answers 500', mode: 'fail' },
@@ -75,16 +85,20 @@ describe('the station list', () => {
     assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
   });
 
-  it('a catalogue that never answers ends in "No Data", not an endless busy indicator', { timeout: TEST_TIMEOUT }, async () => {
-    demo.app.server.control.setCatalogueMode('hang');
-    listener = await demo.listen({ clock: true });
-    const { page } = listener;
-    await listener.open('/');
-    await page.getByTestId('home-busy').waitFor();
-    // Well past any sensible download time limit, without waiting for it.
-    await page.clock.fastForward('02:00');
-    await page.getByText('No Data', { exact: true }).waitFor({ timeout: 10_000 });
-  });
+  it(
+    'a catalogue that never answers ends in "No Data", not an endless busy indicator',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      demo.app.server.control.setCatalogueMode('hang');
+      listener = await demo.listen({ clock: true });
+      const { page } = listener;
+      await listener.open('/');
+      await page.getByTestId('home-busy').waitFor();
+      // Well past any sensible download time limit, without waiting for it.
+      await page.clock.fastForward('02:00');
+      await page.getByText('No Data', { exact: true }).waitFor({ timeout: 10_000 });
+    },
+  );
 
   const cuts = [
     {
@@ -103,37 +117,54 @@ describe('the station list', () => {
     },
   ];
   for (const { what, reachesServer, cut } of cuts) {
-    it(`a reload with ${what} shows the cached list, although it is old enough to refresh`, { timeout: TEST_TIMEOUT }, async () => {
-      listener = await demo.listen();
-      const { page } = listener;
-      await listener.open('/');
-      assert.deepEqual(await waitForStations(page), demoNames);
-      await eventually(
-        () => page.evaluate(() => window.localStorage.getItem('kr.dataCache')),
-        (text) => text !== null,
-        { what: 'the catalogue should be cached' },
-      );
-      // As if the last download were an hour ago.
-      await page.evaluate((entries) => {
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      }, storageEntries({ lastchecked: epochSeconds() - 3600 }));
+    it(
+      `a reload with ${what} shows the cached list, although it is old enough to refresh`,
+      { timeout: TEST_TIMEOUT },
+      async () => {
+        listener = await demo.listen();
+        const { page } = listener;
+        await listener.open('/');
+        assert.deepEqual(await waitForStations(page), demoNames);
+        await eventually(
+          () => page.evaluate(() => window.localStorage.getItem('kr.dataCache')),
+          (text) => text !== null,
+          { what: 'the catalogue should be cached' },
+        );
+        // As if the last download were an hour ago.
+        await page.evaluate(
+          (entries) => {
+            for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+          },
+          storageEntries({ lastchecked: epochSeconds() - 3600 }),
+        );
 
-      await cut(page);
-      const asked = demo.app.server.control.requestCount('/catalogue.json');
-      const refreshTried = page.waitForRequest('**/catalogue.json');
-      await page.reload();
-      await refreshTried;
-      assert.deepEqual(await waitForStations(page), demoNames);
-      assert.equal(demo.app.server.control.requestCount('/catalogue.json'), asked + reachesServer);
-      // The failed refresh has come and gone; the list is still there.
-      await page.waitForLoadState('networkidle');
-      assert.deepEqual(await stationNames(page), demoNames);
-      assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
-    });
+        await cut(page);
+        const asked = demo.app.server.control.requestCount('/catalogue.json');
+        const refreshTried = page.waitForRequest('**/catalogue.json');
+        await page.reload();
+        await refreshTried;
+        assert.deepEqual(await waitForStations(page), demoNames);
+        assert.equal(demo.app.server.control.requestCount('/catalogue.json'), asked + reachesServer);
+        // The failed refresh has come and gone; the list is still there.
+        await page.waitForLoadState('networkidle');
+        assert.deepEqual(await stationNames(page), demoNames);
+        assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
+      },
+    );
   }
 
   it('a fresh cache is used without asking the network', { timeout: TEST_TIMEOUT }, async () => {
-    const cached = JSON.stringify({ adGap: '3', datas: [{ id: 7, name: 'Only Cached', img: `${demo.app.url}/logos/7.png`, link_radio: `${demo.app.url}/stream/klasika` }] });
+    const cached = JSON.stringify({
+      adGap: '3',
+      datas: [
+        {
+          id: 7,
+          name: 'Only Cached',
+          img: `${demo.app.url}/logos/7.png`,
+          link_radio: `${demo.app.url}/stream/klasika`,
+        },
+      ],
+    });
     listener = await demo.listen({ preferences: { dataCache: cached, lastchecked: epochSeconds() } });
     await listener.open('/');
     assert.deepEqual(await waitForStations(listener.page), ['Only Cached']);

@@ -11,7 +11,8 @@ const PREFIX = 'kr.';
 function storageEntries(values) {
   const entries = {};
   for (const [key, value] of Object.entries(values)) {
-    if (typeof value === 'number' && !Number.isSafeInteger(value)) throw new TypeError(`${key}: not an integer: ${value}`);
+    if (typeof value === 'number' && !Number.isSafeInteger(value))
+      throw new TypeError(`${key}: not an integer: ${value}`);
     entries[PREFIX + key] = JSON.stringify(typeof value === 'number' ? { t: 'i', v: value } : { t: 's', v: value });
   }
   return entries;

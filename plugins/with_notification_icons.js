@@ -4,7 +4,13 @@ const fs = require('fs');
 const path = require('path');
 const { withDangerousMod } = require('expo/config-plugins');
 
-const ICON_NAMES = ['ic_action_play_arrow', 'ic_action_pause', 'ic_action_stop', 'ic_action_skip_next', 'ic_action_skip_previous'];
+const ICON_NAMES = [
+  'ic_action_play_arrow',
+  'ic_action_pause',
+  'ic_action_stop',
+  'ic_action_skip_next',
+  'ic_action_skip_previous',
+];
 
 // The glyphs are drawn for xxhdpi; Android scales them for the other densities.
 const TARGET_DIR = 'app/src/main/res/drawable-xxhdpi';

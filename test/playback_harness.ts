@@ -2,12 +2,7 @@
 // player and a recording notification host, with the screen side listening.
 import type { AudioPlayerTask as AudioPlayerTaskType } from '../src/app/services/bg_audio_task';
 import type { ConfigureMusicSession } from '../src/platform/audio_player/types';
-import type {
-  CustomEvent,
-  MediaItem,
-  PlaybackState,
-  StartParams,
-} from '../src/platform/background_audio/types';
+import type { CustomEvent, MediaItem, PlaybackState, StartParams } from '../src/platform/background_audio/types';
 import { FakeAudioPlayer, type FakePlayerCall } from './fakes/fake_audio_player';
 import type { RecordingHost } from './fakes/recording_host';
 

@@ -32,7 +32,15 @@ export interface AppRenderOptions extends Omit<RenderOptions, 'wrapper'> {
 }
 
 /** Wraps `ui` in what the app root gives every screen: theme, safe area and view models. */
-export function AppProviders({ models = [], theme, children }: { models?: ProvidedModel[]; theme?: MD3Theme; children: ReactNode }) {
+export function AppProviders({
+  models = [],
+  theme,
+  children,
+}: {
+  models?: ProvidedModel[];
+  theme?: MD3Theme;
+  children: ReactNode;
+}) {
   const inner = models.reduceRight<ReactNode>(
     (child, { type, value }) => (
       <ChangeNotifierValue type={type} value={value}>

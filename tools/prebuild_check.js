@@ -52,7 +52,9 @@ function resolveTemplate(workDir) {
     templateRn = listing.status === 0 ? JSON.parse(listing.stdout).dependencies['react-native'] : 'unknown';
   }
   if (templateRn !== rnVersion) {
-    console.warn(`warning: the native template is for react-native ${templateRn}, the app uses ${rnVersion}; a devDependency expo-template-bare-minimum of our Expo SDK's major version gives a project that builds.`);
+    console.warn(
+      `warning: the native template is for react-native ${templateRn}, the app uses ${rnVersion}; a devDependency expo-template-bare-minimum of our Expo SDK's major version gives a project that builds.`,
+    );
   }
   return file;
 }
@@ -94,12 +96,17 @@ async function main() {
     runPrebuild(projectDir, template);
     const generatedAt = Date.now();
 
-    const checks = [...(await checkAndroid(path.join(projectDir, 'android'), { admobAppId: flavor.admobAppId })), ...checkIos(path.join(projectDir, 'ios'))];
+    const checks = [
+      ...(await checkAndroid(path.join(projectDir, 'android'), { admobAppId: flavor.admobAppId })),
+      ...checkIos(path.join(projectDir, 'ios')),
+    ];
     for (const check of checks) {
       console.log(`${check.ok ? 'ok  ' : 'MISS'} ${check.platform}: ${check.name} (${check.detail})`);
     }
     const misses = checks.filter((check) => !check.ok);
-    console.log(`prebuild ${((generatedAt - started) / 1000).toFixed(1)} s, checks ${((Date.now() - generatedAt) / 1000).toFixed(1)} s`);
+    console.log(
+      `prebuild ${((generatedAt - started) / 1000).toFixed(1)} s, checks ${((Date.now() - generatedAt) / 1000).toFixed(1)} s`,
+    );
     if (misses.length) {
       fail(`the generated native projects lack: ${misses.map((m) => `${m.platform} ${m.name}`).join('; ')}`);
     }
@@ -110,6 +117,8 @@ async function main() {
 }
 
 main().catch((error) => {
-  console.error(`prebuild check FAILED: ${error instanceof CheckFailure ? error.message : (error && error.stack) || String(error)}`);
+  console.error(
+    `prebuild check FAILED: ${error instanceof CheckFailure ? error.message : (error && error.stack) || String(error)}`,
+  );
   process.exitCode = 1;
 });

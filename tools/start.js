@@ -12,7 +12,8 @@ const DEFAULT_PORT = 8080;
 /** @param {string | undefined} value */
 function parsePort(value) {
   if (value === undefined || value === '') return DEFAULT_PORT;
-  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) throw new Error(`PORT must be a number from 0 to 65535, not ${JSON.stringify(value)}`);
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535)
+    throw new Error(`PORT must be a number from 0 to 65535, not ${JSON.stringify(value)}`);
   return Number(value);
 }
 

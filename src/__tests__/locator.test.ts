@@ -14,10 +14,12 @@ type AnyType = abstract new (...args: never[]) => unknown;
 function watchRegistry() {
   const registrations: string[] = [];
   const built: string[] = [];
-  const wrap = <T>(type: AnyType, build: () => T) => () => {
-    built.push(type.name);
-    return build();
-  };
+  const wrap =
+    <T>(type: AnyType, build: () => T) =>
+    () => {
+      built.push(type.name);
+      return build();
+    };
   const singleton = locator.registerSingleton.bind(locator);
   const lazy = locator.registerLazySingleton.bind(locator);
   const factory = locator.registerFactory.bind(locator);

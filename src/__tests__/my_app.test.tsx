@@ -38,7 +38,10 @@ beforeEach(() => {
   FlavorConstants.setFlavor(Flavor.KESTO);
   connectivity = new FakeConnectivity();
   locator.reset();
-  locator.registerSingleton(AppPreferences, { getInt: () => undefined, getString: () => undefined } as unknown as AppPreferences);
+  locator.registerSingleton(AppPreferences, {
+    getInt: () => undefined,
+    getString: () => undefined,
+  } as unknown as AppPreferences);
   locator.registerLazySingleton(ConnectivityService, () => {
     connectivity.built++;
     return connectivity as unknown as ConnectivityService;
@@ -55,7 +58,9 @@ describe('MyApp', () => {
   it('opens the home screen in the flavor colour', () => {
     render(<MyApp />);
     expect(within(screen.getByTestId('home-app-bar')).getByText('Kestovan Radio')).toBeTruthy();
-    expect(StyleSheet.flatten(screen.getAllByTestId('station-picture')[0].props.style).borderColor).toBe('rgba(0, 102, 153, 1)');
+    expect(StyleSheet.flatten(screen.getAllByTestId('station-picture')[0].props.style).borderColor).toBe(
+      'rgba(0, 102, 153, 1)',
+    );
   });
 
   it('makes the tap counter when the home screen first builds and disposes it with the root', () => {

@@ -50,15 +50,22 @@ beforeEach(() => {
   mockReads.got = [];
   connectivityListeners = 0;
   locator.reset();
-  locator.registerSingleton(AppPreferences, { getInt: () => undefined, getString: () => undefined } as unknown as AppPreferences);
-  locator.registerLazySingleton(ConnectivityService, () => ({
-    connectivityStream: {
-      listen: () => {
-        connectivityListeners++;
-        return { cancel: () => connectivityListeners-- };
-      },
-    },
-  }) as unknown as ConnectivityService);
+  locator.registerSingleton(AppPreferences, {
+    getInt: () => undefined,
+    getString: () => undefined,
+  } as unknown as AppPreferences);
+  locator.registerLazySingleton(
+    ConnectivityService,
+    () =>
+      ({
+        connectivityStream: {
+          listen: () => {
+            connectivityListeners++;
+            return { cancel: () => connectivityListeners-- };
+          },
+        },
+      }) as unknown as ConnectivityService,
+  );
   locator.registerLazySingleton(AudioManagerService, () => ({}) as AudioManagerService);
   const get = locator.get.bind(locator);
   asked = [];

@@ -20,7 +20,11 @@ export const playControl = control('drawable/ic_action_play_arrow', 'Play', Medi
 export const pauseControl = control('drawable/ic_action_pause', 'Pause', MediaAction.pause);
 export const stopControl = control('drawable/ic_action_stop', 'Stop', MediaAction.stop);
 export const skipToNextControl = control('drawable/ic_action_skip_next', 'Next', MediaAction.skipToNext);
-export const skipToPreviousControl = control('drawable/ic_action_skip_previous', 'Previous', MediaAction.skipToPrevious);
+export const skipToPreviousControl = control(
+  'drawable/ic_action_skip_previous',
+  'Previous',
+  MediaAction.skipToPrevious,
+);
 
 export const icyMetaDataKey = 'icyMetaData';
 export const sessionIdKey = 'sessionId';
@@ -94,7 +98,9 @@ export function isPlayerActive(state: Pick<PlaybackState, 'processingState' | 'p
 }
 
 /** The glyph of the play/pause button: pause only while ready and playing. */
-export function playPauseGlyph(state: Pick<PlaybackState, 'processingState' | 'playing'> | null | undefined): 'pause' | 'play-arrow' {
+export function playPauseGlyph(
+  state: Pick<PlaybackState, 'processingState' | 'playing'> | null | undefined,
+): 'pause' | 'play-arrow' {
   return state && state.processingState === AudioProcessingState.ready && state.playing ? 'pause' : 'play-arrow';
 }
 

@@ -16,6 +16,10 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function AppRoot() {
-  const Root = useSyncExternalStore(subscribe, () => shown, () => shown);
+  const Root = useSyncExternalStore(
+    subscribe,
+    () => shown,
+    () => shown,
+  );
   return Root ? createElement(Root) : null;
 }

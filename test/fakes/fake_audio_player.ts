@@ -70,7 +70,11 @@ export class FakeAudioPlayer implements AudioPlayer {
   disposed = false;
   private readonly failures = new Map<FailingMethod, unknown>();
 
-  private readonly events = new FakeStream<PlayerEvent>('playbackEvents', (c) => this.record(c), () => this.snapshot());
+  private readonly events = new FakeStream<PlayerEvent>(
+    'playbackEvents',
+    (c) => this.record(c),
+    () => this.snapshot(),
+  );
   private readonly sessionIds = new FakeStream<number | undefined>('audioSessionId', (c) => this.record(c));
   private readonly icy = new FakeStream<IcyMetadata>('icyMetadata', (c) => this.record(c));
   private readonly clock = new FakeStream<number>('clock', (c) => this.record(c));
@@ -90,7 +94,9 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   /** Names of the calls so far, with the address of each open. */
   get callNames(): string[] {
-    return this.calls.map((c) => (c.name === 'setUrl' ? `setUrl ${c.url}` : 'stream' in c ? `${c.name} ${c.stream}` : c.name));
+    return this.calls.map((c) =>
+      c.name === 'setUrl' ? `setUrl ${c.url}` : 'stream' in c ? `${c.name} ${c.stream}` : c.name,
+    );
   }
 
   get lastLoad(): PendingLoad {
@@ -100,8 +106,9 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   listenerCount(stream: FakeStreamName): number {
-    return { playbackEvents: this.events, audioSessionId: this.sessionIds, icyMetadata: this.icy, clock: this.clock }[stream]
-      .listenerCount;
+    return { playbackEvents: this.events, audioSessionId: this.sessionIds, icyMetadata: this.icy, clock: this.clock }[
+      stream
+    ].listenerCount;
   }
 
   /** The next call of `method` fails with `error`. */

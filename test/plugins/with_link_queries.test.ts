@@ -1,7 +1,11 @@
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { addLinkQueries, addQuerySchemes } = require('../../plugins/with_link_queries');
 
-type Intent = { action?: { $: Record<string, string> }[]; category?: { $: Record<string, string> }[]; data?: { $: Record<string, string> }[] };
+type Intent = {
+  action?: { $: Record<string, string> }[];
+  category?: { $: Record<string, string> }[];
+  data?: { $: Record<string, string> }[];
+};
 type Manifest = { manifest: { $: Record<string, string>; queries?: { intent?: Intent[] }[] } };
 
 const browsableHttps: Intent = {
@@ -17,12 +21,19 @@ function declared(manifest: Manifest): string[] {
     .sort();
 }
 
-const wanted = ['android.intent.action.SENDTO mailto', 'android.intent.action.VIEW http', 'android.intent.action.VIEW https'];
+const wanted = [
+  'android.intent.action.SENDTO mailto',
+  'android.intent.action.VIEW http',
+  'android.intent.action.VIEW https',
+];
 
 describe('addLinkQueries', () => {
   it.each<[string, () => Manifest]>([
     ['a manifest without queries', () => ({ manifest: { $: {} } })],
-    ['the template with its https query', () => ({ manifest: { $: {}, queries: [{ intent: [structuredClone(browsableHttps)] }] } })],
+    [
+      'the template with its https query',
+      () => ({ manifest: { $: {}, queries: [{ intent: [structuredClone(browsableHttps)] }] } }),
+    ],
     ['an empty queries list', () => ({ manifest: { $: {}, queries: [] } })],
   ])('declares web and mail links in %s, each once', (_case, make) => {
     const manifest = addLinkQueries(make());

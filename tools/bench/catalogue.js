@@ -24,7 +24,8 @@ function catalogueText(count) {
       id,
       name: `Kestovan Station ${id} Čarobni`,
       img: `https://radio.kestovan.com/logos/${id}.png`,
-      link_radio: id % 7 === 0 ? `  https://streams.kestovan.com/live/${id}.mp3 ` : `https://streams.kestovan.com/live/${id}.mp3`,
+      link_radio:
+        id % 7 === 0 ? `  https://streams.kestovan.com/live/${id}.mp3 ` : `https://streams.kestovan.com/live/${id}.mp3`,
       genre: 'Pop',
     });
   }

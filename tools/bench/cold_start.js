@@ -30,7 +30,10 @@ function escapeHtml(text) {
 /** Every station as a row much like the app's: a round picture and the name. */
 function staticRowsPage(doc) {
   const rows = doc.datas
-    .map((s) => `<div class="row" data-testid="station-row"><img src="${escapeHtml(s.img)}" alt=""><span>${escapeHtml(s.name)}</span></div>`)
+    .map(
+      (s) =>
+        `<div class="row" data-testid="station-row"><img src="${escapeHtml(s.img)}" alt=""><span>${escapeHtml(s.name)}</span></div>`,
+    )
     .join('\n');
   return `<!DOCTYPE html>
 <html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -51,7 +54,8 @@ ${rows}
 /** A folder with the web build in it (linked, not copied), for the static pages to join. */
 function makeWebRoot() {
   const dist = path.join(repoRoot, 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html'))) throw new Error('No web build in dist/: run node tools/build_web.js first');
+  if (!fs.existsSync(path.join(dist, 'index.html')))
+    throw new Error('No web build in dist/: run node tools/build_web.js first');
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestovan-cold-start-'));
   for (const name of fs.readdirSync(dist)) fs.symlinkSync(path.join(dist, name), path.join(root, name));
   return root;
@@ -93,7 +97,11 @@ async function coldLoad(app, urlPath, { localStorage, afterwards } = {}) {
     }
     await context.addInitScript(watchFirstRow);
     await page.goto(`${app.url}${urlPath}`, { waitUntil: 'commit' });
-    const drawnAt = await within(page.evaluate(() => window.__firstRowDrawn), ROUND_LIMIT_MS, `the first row of ${urlPath}`);
+    const drawnAt = await within(
+      page.evaluate(() => window.__firstRowDrawn),
+      ROUND_LIMIT_MS,
+      `the first row of ${urlPath}`,
+    );
     if (typeof drawnAt !== 'number') throw new Error(`no first-row time from ${urlPath}`);
     if (afterwards) await afterwards(page);
     return drawnAt;
@@ -135,7 +143,8 @@ async function measureColdStart() {
       },
     });
     const downloads = app.server.control.requestCount('/catalogue.json');
-    if (downloads > 0) throw new Error(`the app downloaded the catalogue ${downloads} times: the cached one was not used`);
+    if (downloads > 0)
+      throw new Error(`the app downloaded the catalogue ${downloads} times: the cached one was not used`);
     return { results, rowElements };
   } finally {
     await app.close();
@@ -180,7 +189,8 @@ module.exports = { run, measureColdStart, staticRowsPage };
 if (require.main === module) {
   run().then(
     (all) => {
-      for (const r of all) console.log(`${r.name}: ${r.figure} (target ${r.target})${r.ok === false ? '  MISSED' : ''}`);
+      for (const r of all)
+        console.log(`${r.name}: ${r.figure} (target ${r.target})${r.ok === false ? '  MISSED' : ''}`);
       if (all.some((r) => r.ok === false)) process.exitCode = 1;
     },
     (error) => {

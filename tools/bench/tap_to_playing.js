@@ -44,7 +44,11 @@ async function appRound(app) {
     });
     const box = await row.boundingBox();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    const elapsed = await within(page.evaluate(() => window.__tapToPlaying), ROUND_LIMIT_MS, 'tap to playing');
+    const elapsed = await within(
+      page.evaluate(() => window.__tapToPlaying),
+      ROUND_LIMIT_MS,
+      'tap to playing',
+    );
     // The button alone proves nothing: the stream must really be sounding.
     await waitForAudioAdvancing(page, { src: `${app.url}${STATION.stream}`, seconds: 0.2, timeout: ROUND_LIMIT_MS });
     return elapsed;
@@ -59,7 +63,9 @@ async function bareRound(app) {
   const context = page.context();
   try {
     await guardNetwork(context, app.url);
-    await page.route(`${app.url}/__bench/blank`, (route) => route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>baseline</title>' }));
+    await page.route(`${app.url}/__bench/blank`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>baseline</title>' }),
+    );
     await page.goto(`${app.url}/__bench/blank`);
     const run = page.evaluate(async (src) => {
       const audio = new Audio();
@@ -82,7 +88,10 @@ async function bareRound(app) {
 async function measureTapToPlaying() {
   const app = await startApp();
   try {
-    const { tap, bare } = await rotate({ rounds: ROUNDS, sides: { tap: () => appRound(app), bare: () => bareRound(app) } });
+    const { tap, bare } = await rotate({
+      rounds: ROUNDS,
+      sides: { tap: () => appRound(app), bare: () => bareRound(app) },
+    });
     return { appMs: median(tap), bareMs: median(bare), tap, bare };
   } finally {
     await app.close();

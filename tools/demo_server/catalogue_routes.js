@@ -75,7 +75,12 @@ function handleCatalogue(req, res, url, base, control) {
       send(res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, LOGIN_PAGE);
       return true;
     case '/catalogue/latin1':
-      send(res, 200, { 'Content-Type': 'text/plain' }, Buffer.from(catalogue.toJsonText(catalogue.latin1Document(base)), 'latin1'));
+      send(
+        res,
+        200,
+        { 'Content-Type': 'text/plain' },
+        Buffer.from(catalogue.toJsonText(catalogue.latin1Document(base)), 'latin1'),
+      );
       return true;
     case '/catalogue/utf8-nocharset-json':
       sendDocument(res, catalogue.demoDocument(base), 'application/json');

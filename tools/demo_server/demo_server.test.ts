@@ -27,12 +27,24 @@ interface RequestOptions {
 function request(base: string, rawPath: string, options: RequestOptions = {}): Promise<Reply> {
   const { port } = new URL(base);
   return new Promise((resolve, reject) => {
-    const req = http.request({ host: '127.0.0.1', port, path: rawPath, method: options.method ?? 'GET', headers: options.headers, agent: false }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
-      res.on('error', reject);
-    });
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: rawPath,
+        method: options.method ?? 'GET',
+        headers: options.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+        res.on('error', reject);
+      },
+    );
     req.on('error', reject);
     req.end(options.body);
   });
@@ -99,7 +111,9 @@ function staysSilent(base: string, rawPath: string, ms: number): Promise<boolean
   const { port } = new URL(base);
   return new Promise((resolve, reject) => {
     const controller = new AbortController();
-    const req = http.get({ host: '127.0.0.1', port, path: rawPath, signal: controller.signal, agent: false }, () => resolve(false));
+    const req = http.get({ host: '127.0.0.1', port, path: rawPath, signal: controller.signal, agent: false }, () =>
+      resolve(false),
+    );
     req.on('error', (error) => (error.name === 'AbortError' ? resolve(true) : reject(error)));
     setTimeout(() => controller.abort(), ms);
   });
@@ -142,7 +156,9 @@ describe('catalogue endpoints', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('*');
     const doc = json(reply);
     expect(doc.adGap).toBe('3');
-    expect(doc.datas.map((s: { name: string }) => s.name)).toEqual(expect.arrayContaining(['Kestovan Čarobni', 'Radio Ünal', 'Élan FM']));
+    expect(doc.datas.map((s: { name: string }) => s.name)).toEqual(
+      expect.arrayContaining(['Kestovan Čarobni', 'Radio Ünal', 'Élan FM']),
+    );
     expect(doc.datas).toHaveLength(stations.length);
     for (const s of doc.datas) {
       expect(Number.isInteger(s.id)).toBe(true);
@@ -164,10 +180,13 @@ describe('catalogue endpoints', () => {
     expect(doc.datas[0].link_radio).toBe('http://localhost:9999/stream/carobni');
   });
 
-  it.each(['evil.example/"><script>', 'a b', 'host:port:1'])('ignores a Host header that is not a host name: %j', async (host) => {
-    const doc = json(await request(server.url, '/catalogue.json', { headers: { Host: host } }));
-    expect(doc.datas[0].img).toBe(`${server.url}/logos/1.png`);
-  });
+  it.each(['evil.example/"><script>', 'a b', 'host:port:1'])(
+    'ignores a Host header that is not a host name: %j',
+    async (host) => {
+      const doc = json(await request(server.url, '/catalogue.json', { headers: { Host: host } }));
+      expect(doc.datas[0].img).toBe(`${server.url}/logos/1.png`);
+    },
+  );
 
   it.each([
     ['/catalogue/404', 404, 'text/plain; charset=utf-8'],
@@ -203,10 +222,17 @@ describe('catalogue endpoints', () => {
   });
 
   it.each([
-    ['/catalogue/invalid-datas', (doc: { adGap: unknown; datas: unknown[] }) => doc.adGap === '3' && doc.datas.some((d) => typeof d === 'number')],
+    [
+      '/catalogue/invalid-datas',
+      (doc: { adGap: unknown; datas: unknown[] }) => doc.adGap === '3' && doc.datas.some((d) => typeof d === 'number'),
+    ],
     ['/catalogue/empty', (doc: { adGap: unknown; datas: unknown[] }) => doc.adGap === '3' && doc.datas.length === 0],
     ['/catalogue/large?count=0', (doc: { datas: unknown[] }) => doc.datas.length === 0],
-    ['/catalogue/large?count=25', (doc: { datas: { id: number }[] }) => doc.datas.map((d) => d.id).join() === Array.from({ length: 25 }, (_, i) => i + 1).join()],
+    [
+      '/catalogue/large?count=25',
+      (doc: { datas: { id: number }[] }) =>
+        doc.datas.map((d) => d.id).join() === Array.from({ length: 25 }, (_, i) => i + 1).join(),
+    ],
   ])('%s has the documented shape', async (p, check) => {
     expect(check(json(await request(server.url, p)))).toBe(true);
   });
@@ -224,7 +250,10 @@ describe('control', () => {
     ['large', 7, (r: Reply) => json(r).datas.length === 7],
     ['ok', undefined, (r: Reply) => json(r).datas.length === stations.length],
   ])('mode %s over HTTP changes what /catalogue.json serves', async (mode, count, check) => {
-    const set = await request(server.url, '/__control/catalogue', { method: 'POST', body: JSON.stringify({ mode, count }) });
+    const set = await request(server.url, '/__control/catalogue', {
+      method: 'POST',
+      body: JSON.stringify({ mode, count }),
+    });
     expect(set.status).toBe(200);
     expect(json(set).mode).toBe(mode);
     expect(check(await request(server.url, '/catalogue.json'))).toBe(true);
@@ -283,14 +312,19 @@ describe('web build', () => {
     expect([reply.status, reply.headers['content-type'], reply.body.toString('utf8')]).toEqual([200, type, body]);
   });
 
-  it.each(['/../secret.txt', '/a/../../secret.txt', '/..%2fsecret.txt', '/%2e%2e/secret.txt', '/..%5csecret.txt', '/%zz', '/x%00.html'])(
-    'refuses %s',
-    async (p) => {
-      const reply = await request(server.url, p);
-      expect(reply.status).toBe(403);
-      expect(reply.body.toString('utf8')).not.toContain('top secret');
-    },
-  );
+  it.each([
+    '/../secret.txt',
+    '/a/../../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%5csecret.txt',
+    '/%zz',
+    '/x%00.html',
+  ])('refuses %s', async (p) => {
+    const reply = await request(server.url, p);
+    expect(reply.status).toBe(403);
+    expect(reply.body.toString('utf8')).not.toContain('top secret');
+  });
 
   it('does not accept uploads', async () => {
     expect((await request(server.url, '/index.html', { method: 'PUT', body: 'x' })).status).toBe(405);
@@ -385,37 +419,40 @@ describe('ICY metadata', () => {
 
   afterAll(() => fast.close());
 
-  it.each([['1'], [' 1 ']])('puts StreamTitle blocks after exactly every 16000 audio bytes (Icy-MetaData: %j)', async (flag) => {
-    const stream = await openStream(fast.url, '/stream/unal', { 'Icy-MetaData': flag });
-    try {
-      expect(stream.headers['icy-metaint']).toBe('16000');
-      const bytes = await stream.readAtLeast(3 * 16000 + 3 * 4081, 5000);
-      const audio: Buffer[] = [];
-      const titles: string[] = [];
-      let pos = 0;
-      for (let i = 0; i < 3; i += 1) {
-        audio.push(bytes.subarray(pos, pos + 16000));
-        pos += 16000;
-        const size = bytes[pos] * 16;
-        const block = bytes.subarray(pos + 1, pos + 1 + size);
-        pos += 1 + size;
-        const text = block.toString('utf8');
-        const match = /^StreamTitle='([^']*)';\0*$/.exec(text);
-        if (size > 0) {
-          expect(match).not.toBeNull();
-          titles.push(match![1]);
+  it.each([['1'], [' 1 ']])(
+    'puts StreamTitle blocks after exactly every 16000 audio bytes (Icy-MetaData: %j)',
+    async (flag) => {
+      const stream = await openStream(fast.url, '/stream/unal', { 'Icy-MetaData': flag });
+      try {
+        expect(stream.headers['icy-metaint']).toBe('16000');
+        const bytes = await stream.readAtLeast(3 * 16000 + 3 * 4081, 5000);
+        const audio: Buffer[] = [];
+        const titles: string[] = [];
+        let pos = 0;
+        for (let i = 0; i < 3; i += 1) {
+          audio.push(bytes.subarray(pos, pos + 16000));
+          pos += 16000;
+          const size = bytes[pos] * 16;
+          const block = bytes.subarray(pos + 1, pos + 1 + size);
+          pos += 1 + size;
+          const text = block.toString('utf8');
+          const match = /^StreamTitle='([^']*)';\0*$/.exec(text);
+          if (size > 0) {
+            expect(match).not.toBeNull();
+            titles.push(match![1]);
+          }
         }
+        const unal = stations.find((s) => s.slug === 'unal')!;
+        expect(titles.length).toBeGreaterThanOrEqual(2);
+        expect(new Set(titles).size).toBeGreaterThanOrEqual(2);
+        titles.forEach((t) => expect(unal.titles).toContain(t));
+        // Without the blocks the audio is an unbroken run of frames.
+        expect(countChainedFrames(Buffer.concat(audio))).toBeGreaterThan(300);
+      } finally {
+        stream.close();
       }
-      const unal = stations.find((s) => s.slug === 'unal')!;
-      expect(titles.length).toBeGreaterThanOrEqual(2);
-      expect(new Set(titles).size).toBeGreaterThanOrEqual(2);
-      titles.forEach((t) => expect(unal.titles).toContain(t));
-      // Without the blocks the audio is an unbroken run of frames.
-      expect(countChainedFrames(Buffer.concat(audio))).toBeGreaterThan(300);
-    } finally {
-      stream.close();
-    }
-  });
+    },
+  );
 
   it('sends no metadata when the request asks for none', async () => {
     const stream = await openStream(fast.url, '/stream/unal', { 'Icy-MetaData': '0' });

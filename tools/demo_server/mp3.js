@@ -83,7 +83,10 @@ function splitFrames(buf) {
     const header = parseFrameHeader(buf, offset);
     if (!header) throw new Error(`no MP3 frame at byte ${offset}`);
     if (offset + header.length > buf.length) break; // a cut-off last frame
-    if (first && (header.sampleRate !== first.sampleRate || header.samples !== first.samples || header.channels !== first.channels)) {
+    if (
+      first &&
+      (header.sampleRate !== first.sampleRate || header.samples !== first.samples || header.channels !== first.channels)
+    ) {
       throw new Error(`frame at byte ${offset} changes the audio format`);
     }
     first = first ?? header;

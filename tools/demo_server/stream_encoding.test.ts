@@ -27,11 +27,27 @@ const H_MPEG2 = [0xff, 0xf3, 0x84, 0xc4];
 
 describe('parseFrameHeader', () => {
   it.each([
-    ['MPEG-1 48 kbps 44.1 kHz mono', H48, { bitrateKbps: 48, sampleRate: 44100, samples: 1152, length: 156, channels: 1 }],
-    ['the same with padding', H48_PADDED, { bitrateKbps: 48, sampleRate: 44100, samples: 1152, length: 157, channels: 1 }],
-    ['MPEG-1 128 kbps joint stereo', [0xff, 0xfb, 0x90, 0x64], { bitrateKbps: 128, sampleRate: 44100, samples: 1152, length: 417, channels: 2 }],
+    [
+      'MPEG-1 48 kbps 44.1 kHz mono',
+      H48,
+      { bitrateKbps: 48, sampleRate: 44100, samples: 1152, length: 156, channels: 1 },
+    ],
+    [
+      'the same with padding',
+      H48_PADDED,
+      { bitrateKbps: 48, sampleRate: 44100, samples: 1152, length: 157, channels: 1 },
+    ],
+    [
+      'MPEG-1 128 kbps joint stereo',
+      [0xff, 0xfb, 0x90, 0x64],
+      { bitrateKbps: 128, sampleRate: 44100, samples: 1152, length: 417, channels: 2 },
+    ],
     ['MPEG-2 64 kbps 24 kHz', H_MPEG2, { bitrateKbps: 64, sampleRate: 24000, samples: 576, length: 192, channels: 1 }],
-    ['MPEG-2.5 64 kbps 12 kHz', [0xff, 0xe3, 0x84, 0xc4], { bitrateKbps: 64, sampleRate: 12000, samples: 576, length: 384, channels: 1 }],
+    [
+      'MPEG-2.5 64 kbps 12 kHz',
+      [0xff, 0xe3, 0x84, 0xc4],
+      { bitrateKbps: 64, sampleRate: 12000, samples: 576, length: 384, channels: 1 },
+    ],
   ])('reads %s', (_name, header, expected) => {
     expect(parseFrameHeader(Buffer.from(header))).toEqual(expected);
   });
@@ -55,7 +71,18 @@ describe('splitFrames', () => {
 
   function id3v2(size: number): Buffer {
     // Tag size is four 7-bit bytes.
-    const head = Buffer.from([0x49, 0x44, 0x33, 4, 0, 0, (size >> 21) & 0x7f, (size >> 14) & 0x7f, (size >> 7) & 0x7f, size & 0x7f]);
+    const head = Buffer.from([
+      0x49,
+      0x44,
+      0x33,
+      4,
+      0,
+      0,
+      (size >> 21) & 0x7f,
+      (size >> 14) & 0x7f,
+      (size >> 7) & 0x7f,
+      size & 0x7f,
+    ]);
     return Buffer.concat([head, Buffer.alloc(size, 0x41)]);
   }
 
@@ -64,7 +91,15 @@ describe('splitFrames', () => {
     ['an ID3v2 tag before them', Buffer.concat([id3v2(300), a, b]), [a, b]],
     ['an ID3v1 tag after them', Buffer.concat([a, b, Buffer.from('TAG'), Buffer.alloc(125)]), [a, b]],
     ['a cut-off last frame', Buffer.concat([a, b, a.subarray(0, 40)]), [a, b]],
-    ['an encoder info frame first', Buffer.concat([Buffer.concat([Buffer.from(H48), Buffer.alloc(17), Buffer.from('Info'), Buffer.alloc(131)]), a, b]), [a, b]],
+    [
+      'an encoder info frame first',
+      Buffer.concat([
+        Buffer.concat([Buffer.from(H48), Buffer.alloc(17), Buffer.from('Info'), Buffer.alloc(131)]),
+        a,
+        b,
+      ]),
+      [a, b],
+    ],
   ])('keeps whole audio frames only: %s', (_name, bytes, expected) => {
     const audio = splitFrames(bytes);
     expect(audio.frames.map((f) => Buffer.from(f))).toEqual(expected);
@@ -152,7 +187,12 @@ describe('createIcyWriter', () => {
       pos += n;
       if (n < metaint) break;
       const size = out[pos] * 16;
-      blocks.push(out.subarray(pos + 1, pos + 1 + size).toString('utf8').replace(/\0+$/, ''));
+      blocks.push(
+        out
+          .subarray(pos + 1, pos + 1 + size)
+          .toString('utf8')
+          .replace(/\0+$/, ''),
+      );
       pos += 1 + size;
     }
     return { audio: Buffer.concat(audio), blocks };

@@ -9,7 +9,8 @@ const PACE_MS = 100;
 const RESET_AFTER_MS = 2500;
 const SLOW_START_MS = 3000;
 
-const NOT_AUDIO_PAGE = '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Moved</title></head><body><p>This station has moved.</p></body></html>\n';
+const NOT_AUDIO_PAGE =
+  '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Moved</title></head><body><p>This station has moved.</p></body></html>\n';
 
 /**
  * @typedef {object} StreamContext
@@ -49,7 +50,8 @@ function serveLive(req, res, station, base, ctx) {
   }
 
   const loop = createLoop(audio);
-  const titleAt = (audioBytes) => station.titles[Math.floor(audioBytes / audio.bytesPerSecond / ctx.titleSeconds) % station.titles.length];
+  const titleAt = (audioBytes) =>
+    station.titles[Math.floor(audioBytes / audio.bytesPerSecond / ctx.titleSeconds) % station.titles.length];
   const icy = wantsMetadata ? createIcyWriter(titleAt) : undefined;
   let startedAt = Date.now();
   let waitingForDrain = false;
@@ -96,7 +98,12 @@ function handleStream(req, res, pathname, base, ctx) {
       return true;
     }
     case '/stream/fail/stall':
-      res.writeHead(200, { ...CORS_HEADERS, 'Content-Type': 'audio/mpeg', 'Cache-Control': 'no-cache, no-store', 'icy-name': 'Stalled Stream' });
+      res.writeHead(200, {
+        ...CORS_HEADERS,
+        'Content-Type': 'audio/mpeg',
+        'Cache-Control': 'no-cache, no-store',
+        'icy-name': 'Stalled Stream',
+      });
       // Headers out, then nothing, until the listener or the server gives up.
       res.flushHeaders();
       return true;
@@ -104,7 +111,12 @@ function handleStream(req, res, pathname, base, ctx) {
       send(res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, NOT_AUDIO_PAGE);
       return true;
     case '/stream/redirect':
-      send(res, 302, { Location: `${base}/stream/${stations[0].slug}`, 'Content-Type': 'text/plain; charset=utf-8' }, 'Found\n');
+      send(
+        res,
+        302,
+        { Location: `${base}/stream/${stations[0].slug}`, 'Content-Type': 'text/plain; charset=utf-8' },
+        'Found\n',
+      );
       return true;
     case '/stream/slow': {
       let closed = false;

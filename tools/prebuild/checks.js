@@ -5,7 +5,13 @@ const path = require('node:path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const plist = require('@expo/plist').default;
 
-const NOTIFICATION_ICONS = ['ic_action_play_arrow', 'ic_action_pause', 'ic_action_stop', 'ic_action_skip_next', 'ic_action_skip_previous'];
+const NOTIFICATION_ICONS = [
+  'ic_action_play_arrow',
+  'ic_action_pause',
+  'ic_action_stop',
+  'ic_action_skip_next',
+  'ic_action_skip_previous',
+];
 
 const PORTRAIT_ACTIVITY = new Set(['portrait', 'sensorPortrait', 'userPortrait', 'reversePortrait']);
 const PORTRAIT_IOS = new Set(['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationPortraitUpsideDown']);
@@ -41,10 +47,22 @@ async function cleartextCheck(resDir, application) {
     const xml = await XML.readXMLAsync({ path: file });
     const base = (xml['network-security-config'] && xml['network-security-config']['base-config']) || [];
     const permitted = base.some((b) => attr(b, 'cleartextTrafficPermitted') === 'true');
-    return result('android', name, permitted, permitted ? `${securityConfig} permits cleartext` : `${securityConfig} has no base-config with cleartextTrafficPermitted="true"`);
+    return result(
+      'android',
+      name,
+      permitted,
+      permitted
+        ? `${securityConfig} permits cleartext`
+        : `${securityConfig} has no base-config with cleartextTrafficPermitted="true"`,
+    );
   }
   const uses = attr(application, 'android:usesCleartextTraffic');
-  return result('android', name, uses === 'true', `android:usesCleartextTraffic=${uses === undefined ? '(absent)' : `"${uses}"`}`);
+  return result(
+    'android',
+    name,
+    uses === 'true',
+    `android:usesCleartextTraffic=${uses === undefined ? '(absent)' : `"${uses}"`}`,
+  );
 }
 
 function iconCheck(resDir, icon) {
@@ -66,7 +84,12 @@ function smallIconCheck(resDir) {
   if (!fs.existsSync(file)) return result('android', name, false, 'no res/values/notification_small_icon.xml');
   const text = fs.readFileSync(file, 'utf8');
   const ok = /<drawable name="media3_notification_small_icon">@mipmap\/ic_launcher<\/drawable>/.test(text);
-  return result('android', name, ok, ok ? 'media3_notification_small_icon → @mipmap/ic_launcher' : 'alias missing or pointing elsewhere');
+  return result(
+    'android',
+    name,
+    ok,
+    ok ? 'media3_notification_small_icon → @mipmap/ic_launcher' : 'alias missing or pointing elsewhere',
+  );
 }
 
 /** Checks android/ of a generated project; `expected.admobAppId` is the flavor's AdMob app id. */
@@ -88,15 +111,27 @@ async function checkAndroid(androidDir, expected) {
       'android',
       'ads APPLICATION_ID meta-data',
       adsValue !== undefined && adsValue === expected.admobAppId,
-      adsValue === undefined ? 'absent' : `${adsValue}${adsValue === expected.admobAppId ? '' : ` (the flavor's is ${expected.admobAppId})`}`,
+      adsValue === undefined
+        ? 'absent'
+        : `${adsValue}${adsValue === expected.admobAppId ? '' : ` (the flavor's is ${expected.admobAppId})`}`,
     ),
   );
 
   checks.push(await cleartextCheck(path.join(mainDir, 'res'), application));
 
   const permissions = new Set((manifest['uses-permission'] || []).map((p) => attr(p, 'android:name')));
-  for (const permission of ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK']) {
-    checks.push(result('android', `permission ${permission.split('.').pop()}`, permissions.has(permission), permissions.has(permission) ? 'declared' : 'not declared'));
+  for (const permission of [
+    'android.permission.FOREGROUND_SERVICE',
+    'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+  ]) {
+    checks.push(
+      result(
+        'android',
+        `permission ${permission.split('.').pop()}`,
+        permissions.has(permission),
+        permissions.has(permission) ? 'declared' : 'not declared',
+      ),
+    );
   }
 
   const activities = (application && application.activity) || [];
@@ -107,7 +142,9 @@ async function checkAndroid(androidDir, expected) {
       'android',
       'main activity portrait',
       PORTRAIT_ACTIVITY.has(orientation),
-      launcher ? `${attr(launcher, 'android:name')} screenOrientation=${orientation ?? '(absent)'}` : 'no launcher activity',
+      launcher
+        ? `${attr(launcher, 'android:name')} screenOrientation=${orientation ?? '(absent)'}`
+        : 'no launcher activity',
     ),
   );
 
@@ -143,16 +180,33 @@ function checkIos(iosDir) {
   checks.push(result('ios', 'UIBackgroundModes audio', modes.includes('audio'), modes.join(', ') || '(absent)'));
 
   const gad = info.GADApplicationIdentifier;
-  checks.push(result('ios', 'GADApplicationIdentifier', typeof gad === 'string' && ADMOB_APP_ID.test(gad), gad === undefined ? 'absent' : String(gad)));
+  checks.push(
+    result(
+      'ios',
+      'GADApplicationIdentifier',
+      typeof gad === 'string' && ADMOB_APP_ID.test(gad),
+      gad === undefined ? 'absent' : String(gad),
+    ),
+  );
 
   const ats = info.NSAppTransportSecurity || {};
   const media = ats.NSAllowsArbitraryLoadsForMedia === true || ats.NSAllowsArbitraryLoads === true;
   checks.push(
-    result('ios', 'NSAppTransportSecurity allows media loads', media, media ? (ats.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads' : 'NSAllowsArbitraryLoadsForMedia') : 'neither NSAllowsArbitraryLoadsForMedia nor NSAllowsArbitraryLoads'),
+    result(
+      'ios',
+      'NSAppTransportSecurity allows media loads',
+      media,
+      media
+        ? ats.NSAllowsArbitraryLoads === true
+          ? 'NSAllowsArbitraryLoads'
+          : 'NSAllowsArbitraryLoadsForMedia'
+        : 'neither NSAllowsArbitraryLoadsForMedia nor NSAllowsArbitraryLoads',
+    ),
   );
 
   checks.push(orientationsCheck(info, 'UISupportedInterfaceOrientations'));
-  if (info['UISupportedInterfaceOrientations~ipad'] !== undefined) checks.push(orientationsCheck(info, 'UISupportedInterfaceOrientations~ipad'));
+  if (info['UISupportedInterfaceOrientations~ipad'] !== undefined)
+    checks.push(orientationsCheck(info, 'UISupportedInterfaceOrientations~ipad'));
   return checks;
 }
 

@@ -26,7 +26,8 @@ const goodAndroid = (): AndroidFixture => ({
   permissions: ['android.permission.FOREGROUND_SERVICE', 'android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
   activityAttrs: 'android:name=".MainActivity" android:screenOrientation="portrait"',
   icons: Object.fromEntries(NOTIFICATION_ICONS.map((icon) => [icon, PNG])),
-  smallIconAlias: '<resources><drawable name="media3_notification_small_icon">@mipmap/ic_launcher</drawable></resources>',
+  smallIconAlias:
+    '<resources><drawable name="media3_notification_small_icon">@mipmap/ic_launcher</drawable></resources>',
 });
 
 let tmp: string;
@@ -56,7 +57,8 @@ function writeAndroid(f: AndroidFixture): string {
   </application>
 </manifest>`,
   );
-  for (const [icon, data] of Object.entries(f.icons)) fs.writeFileSync(path.join(main, 'res', 'drawable-xxhdpi', `${icon}.png`), data);
+  for (const [icon, data] of Object.entries(f.icons))
+    fs.writeFileSync(path.join(main, 'res', 'drawable-xxhdpi', `${icon}.png`), data);
   if (f.smallIconAlias !== undefined) {
     fs.mkdirSync(path.join(main, 'res', 'values'), { recursive: true });
     fs.writeFileSync(path.join(main, 'res', 'values', 'notification_small_icon.xml'), f.smallIconAlias);
@@ -75,21 +77,39 @@ describe('checkAndroid', () => {
     const checks = await checkAndroid(writeAndroid(goodAndroid()), { admobAppId: APP_ID });
     expect(misses(checks)).toEqual([]);
     expect(checks.map((c) => c.name)).toEqual(
-      expect.arrayContaining(['ads APPLICATION_ID meta-data', 'plain http streams allowed', 'main activity portrait', ...NOTIFICATION_ICONS.map((i) => `notification icon ${i}`)]),
+      expect.arrayContaining([
+        'ads APPLICATION_ID meta-data',
+        'plain http streams allowed',
+        'main activity portrait',
+        ...NOTIFICATION_ICONS.map((i) => `notification icon ${i}`),
+      ]),
     );
   });
 
   it.each<[string, (f: AndroidFixture) => void, string]>([
     ['no ads app id', (f) => (f.metaData = ''), 'ads APPLICATION_ID meta-data'],
-    ['another flavor’s ads app id', (f) => (f.metaData = f.metaData.replace(APP_ID, 'ca-app-pub-1~2')), 'ads APPLICATION_ID meta-data'],
-    ['cleartext not allowed', (f) => (f.applicationAttrs = 'android:name=".MainApplication"'), 'plain http streams allowed'],
-    ['cleartext switched off', (f) => (f.applicationAttrs = f.applicationAttrs.replace('"true"', '"false"')), 'plain http streams allowed'],
+    [
+      'another flavor’s ads app id',
+      (f) => (f.metaData = f.metaData.replace(APP_ID, 'ca-app-pub-1~2')),
+      'ads APPLICATION_ID meta-data',
+    ],
+    [
+      'cleartext not allowed',
+      (f) => (f.applicationAttrs = 'android:name=".MainApplication"'),
+      'plain http streams allowed',
+    ],
+    [
+      'cleartext switched off',
+      (f) => (f.applicationAttrs = f.applicationAttrs.replace('"true"', '"false"')),
+      'plain http streams allowed',
+    ],
     [
       // A security config overrides usesCleartextTraffic, so the attribute alone is no longer enough.
       'a security config that forbids cleartext',
       (f) => {
         f.applicationAttrs += ' android:networkSecurityConfig="@xml/network_security_config"';
-        f.securityConfig = '<network-security-config><base-config cleartextTrafficPermitted="false"/></network-security-config>';
+        f.securityConfig =
+          '<network-security-config><base-config cleartextTrafficPermitted="false"/></network-security-config>';
       },
       'plain http streams allowed',
     ],
@@ -98,15 +118,29 @@ describe('checkAndroid', () => {
       (f) => (f.applicationAttrs += ' android:networkSecurityConfig="@xml/nowhere"'),
       'plain http streams allowed',
     ],
-    ['no media foreground service permission', (f) => (f.permissions = ['android.permission.FOREGROUND_SERVICE']), 'permission FOREGROUND_SERVICE_MEDIA_PLAYBACK'],
+    [
+      'no media foreground service permission',
+      (f) => (f.permissions = ['android.permission.FOREGROUND_SERVICE']),
+      'permission FOREGROUND_SERVICE_MEDIA_PLAYBACK',
+    ],
     ['a rotating main activity', (f) => (f.activityAttrs = 'android:name=".MainActivity"'), 'main activity portrait'],
-    ['a landscape main activity', (f) => (f.activityAttrs = 'android:name=".MainActivity" android:screenOrientation="landscape"'), 'main activity portrait'],
+    [
+      'a landscape main activity',
+      (f) => (f.activityAttrs = 'android:name=".MainActivity" android:screenOrientation="landscape"'),
+      'main activity portrait',
+    ],
     ['a missing icon', (f) => delete f.icons.ic_action_stop, 'notification icon ic_action_stop'],
-    ['an icon that is no PNG', (f) => (f.icons.ic_action_pause = Buffer.from('<vector/>')), 'notification icon ic_action_pause'],
+    [
+      'an icon that is no PNG',
+      (f) => (f.icons.ic_action_pause = Buffer.from('<vector/>')),
+      'notification icon ic_action_pause',
+    ],
     ['no small-icon alias', (f) => delete f.smallIconAlias, 'notification small icon is the launcher icon'],
     [
       'a small-icon alias to another drawable',
-      (f) => (f.smallIconAlias = '<resources><drawable name="media3_notification_small_icon">@drawable/other</drawable></resources>'),
+      (f) =>
+        (f.smallIconAlias =
+          '<resources><drawable name="media3_notification_small_icon">@drawable/other</drawable></resources>'),
       'notification small icon is the launcher icon',
     ],
   ])('reports %s', async (_label, change, missed) => {
@@ -118,13 +152,17 @@ describe('checkAndroid', () => {
 
   it('accepts a security config that permits cleartext', async () => {
     const fixture = goodAndroid();
-    fixture.applicationAttrs = 'android:name=".MainApplication" android:networkSecurityConfig="@xml/network_security_config"';
-    fixture.securityConfig = '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>';
+    fixture.applicationAttrs =
+      'android:name=".MainApplication" android:networkSecurityConfig="@xml/network_security_config"';
+    fixture.securityConfig =
+      '<network-security-config><base-config cleartextTrafficPermitted="true"/></network-security-config>';
     expect(misses(await checkAndroid(writeAndroid(fixture), { admobAppId: APP_ID }))).toEqual([]);
   });
 
   it('reports a project that was not generated', async () => {
-    expect(misses(await checkAndroid(path.join(tmp, 'android'), { admobAppId: APP_ID }))).toEqual(['AndroidManifest.xml']);
+    expect(misses(await checkAndroid(path.join(tmp, 'android'), { admobAppId: APP_ID }))).toEqual([
+      'AndroidManifest.xml',
+    ]);
   });
 });
 
@@ -152,7 +190,10 @@ function writeIos(info: Plist): string {
   const app = path.join(tmp, 'ios', 'KestovanRadio');
   fs.mkdirSync(app, { recursive: true });
   fs.mkdirSync(path.join(tmp, 'ios', 'KestovanRadio.xcodeproj'));
-  fs.writeFileSync(path.join(app, 'Info.plist'), `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">${plistValue(info)}</plist>`);
+  fs.writeFileSync(
+    path.join(app, 'Info.plist'),
+    `<?xml version="1.0" encoding="UTF-8"?>\n<plist version="1.0">${plistValue(info)}</plist>`,
+  );
   return path.join(tmp, 'ios');
 }
 
@@ -164,11 +205,35 @@ describe('checkIos', () => {
   it.each<[string, (info: Plist) => void, string]>([
     ['no background audio', (i) => (i.UIBackgroundModes = ['fetch']), 'UIBackgroundModes audio'],
     ['no AdMob app id', (i) => delete i.GADApplicationIdentifier, 'GADApplicationIdentifier'],
-    ['a banner unit id in place of the app id', (i) => (i.GADApplicationIdentifier = 'ca-app-pub-3940256099942544/6300978111'), 'GADApplicationIdentifier'],
-    ['ATS blocking plain http media', (i) => (i.NSAppTransportSecurity = { NSAllowsArbitraryLoads: false }), 'NSAppTransportSecurity allows media loads'],
-    ['a landscape orientation', (i) => (i.UISupportedInterfaceOrientations = ['UIInterfaceOrientationPortrait', 'UIInterfaceOrientationLandscapeLeft']), 'UISupportedInterfaceOrientations portrait only'],
-    ['no orientations at all', (i) => delete i.UISupportedInterfaceOrientations, 'UISupportedInterfaceOrientations portrait only'],
-    ['landscape on iPad', (i) => (i['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationLandscapeRight']), 'UISupportedInterfaceOrientations~ipad portrait only'],
+    [
+      'a banner unit id in place of the app id',
+      (i) => (i.GADApplicationIdentifier = 'ca-app-pub-3940256099942544/6300978111'),
+      'GADApplicationIdentifier',
+    ],
+    [
+      'ATS blocking plain http media',
+      (i) => (i.NSAppTransportSecurity = { NSAllowsArbitraryLoads: false }),
+      'NSAppTransportSecurity allows media loads',
+    ],
+    [
+      'a landscape orientation',
+      (i) =>
+        (i.UISupportedInterfaceOrientations = [
+          'UIInterfaceOrientationPortrait',
+          'UIInterfaceOrientationLandscapeLeft',
+        ]),
+      'UISupportedInterfaceOrientations portrait only',
+    ],
+    [
+      'no orientations at all',
+      (i) => delete i.UISupportedInterfaceOrientations,
+      'UISupportedInterfaceOrientations portrait only',
+    ],
+    [
+      'landscape on iPad',
+      (i) => (i['UISupportedInterfaceOrientations~ipad'] = ['UIInterfaceOrientationLandscapeRight']),
+      'UISupportedInterfaceOrientations~ipad portrait only',
+    ],
   ])('reports %s', (_label, change, missed) => {
     const info = goodInfo();
     change(info);

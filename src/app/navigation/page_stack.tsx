@@ -31,14 +31,32 @@ type PageStackProps = DefaultNavigatorOptions<
  * Full-screen pages, one above the other. Covered pages stay mounted (hidden), so their
  * state survives until they are shown again.
  */
-function PageStackNavigator({ id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout, UNSTABLE_router }: PageStackProps) {
+function PageStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+  screenListeners,
+  layout,
+  screenLayout,
+  UNSTABLE_router,
+}: PageStackProps) {
   const { state, descriptors, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     object,
     Record<string, never>
-  >(StackRouter, { id, initialRouteName, children, screenOptions, screenListeners, layout, screenLayout, UNSTABLE_router });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    screenListeners,
+    layout,
+    screenLayout,
+    UNSTABLE_router,
+  });
 
   return (
     <NavigationContent>
@@ -55,7 +73,12 @@ function PageStackNavigator({ id, initialRouteName, children, screenOptions, scr
 
 interface PageStack {
   Navigator: ComponentType<Omit<PageStackProps, 'children'> & { children: ReactElement | ReactElement[] }>;
-  Screen: ComponentType<{ name: string; component?: ComponentType<never>; initialParams?: object; children?: (props: never) => ReactElement }>;
+  Screen: ComponentType<{
+    name: string;
+    component?: ComponentType<never>;
+    initialParams?: object;
+    children?: (props: never) => ReactElement;
+  }>;
 }
 
 export function createPageStack(): PageStack {

@@ -15,7 +15,12 @@ import {
 } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { configureMusicSession, createAudioPlayer } from '../../platform/audio_player/audio_player';
-import type { AudioPlayer, ConfigureMusicSession, CreateAudioPlayer, RequestHeaders } from '../../platform/audio_player/types';
+import type {
+  AudioPlayer,
+  ConfigureMusicSession,
+  CreateAudioPlayer,
+  RequestHeaders,
+} from '../../platform/audio_player/types';
 import {
   AudioProcessingState,
   AudioServiceBackground,
@@ -37,7 +42,8 @@ const isStreamAddress = (address: string): boolean => /^https?:\/\//i.test(addre
 const maxTimerDelayMs = 2_147_483_647;
 
 function requireInteger(value: unknown, what: string): number {
-  if (!isInteger(value)) throw new TypeError(`${what} must be an integer, got ${JSON.stringify(value) ?? String(value)}`);
+  if (!isInteger(value))
+    throw new TypeError(`${what} must be an integer, got ${JSON.stringify(value) ?? String(value)}`);
   return value;
 }
 
@@ -333,7 +339,12 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   async _broadcastState({ error = false }: { error?: boolean } = {}): Promise<void> {
     const player = this._audioPlayer;
-    const controls = [skipToPreviousControl, player.playing ? pauseControl : playControl, skipToNextControl, stopControl];
+    const controls = [
+      skipToPreviousControl,
+      player.playing ? pauseControl : playControl,
+      skipToNextControl,
+      stopControl,
+    ];
     const processingState = error ? AudioProcessingState.error : this._getProcessingState();
     await AudioServiceBackground.setState({
       controls,

@@ -22,7 +22,13 @@ export function InfoWidget({ icon, message, showAppName, iconSize }: InfoWidgetP
     <View style={styles.block} testID="info-widget">
       <View style={styles.topLine} />
       {showAppName && (
-        <MyTextWidget testID="info-widget-heading" text={FlavorConstants.appName} textAlign="center" fontSize={32} fontWeight="700" />
+        <MyTextWidget
+          testID="info-widget-heading"
+          text={FlavorConstants.appName}
+          textAlign="center"
+          fontSize={32}
+          fontWeight="700"
+        />
       )}
       <View style={styles.gap16} />
       <View testID="info-widget-icon">

@@ -16,7 +16,15 @@ export interface MyTextWidgetProps {
 export const defaultFontSize = 15;
 
 /** The text element behind the app's labels and titles. */
-export function MyTextWidget({ text, textAlign, fontSize = defaultFontSize, fontWeight, height, color, testID }: MyTextWidgetProps) {
+export function MyTextWidget({
+  text,
+  textAlign,
+  fontSize = defaultFontSize,
+  fontWeight,
+  height,
+  color,
+  testID,
+}: MyTextWidgetProps) {
   const theme = useTheme();
   const style: TextStyle = {
     color: color ?? theme.colors.onSurface,

@@ -51,7 +51,11 @@ export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
 
   return (
     // Off-screen rows must not take keyboard focus or be read out.
-    <View testID="nav-drawer" aria-hidden={!open} style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}>
+    <View
+      testID="nav-drawer"
+      aria-hidden={!open}
+      style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}
+    >
       <ScrollView>
         <View style={styles.top} />
         <Header />
@@ -75,7 +79,13 @@ function Header() {
         {logo !== undefined && <Image source={logo} style={styles.logo} resizeMode="cover" />}
       </View>
       <View style={styles.gap8} />
-      <MyTextWidget text={FlavorConstants.appName} textAlign="center" fontSize={18} fontWeight="700" color={theme.colors.onPrimary} />
+      <MyTextWidget
+        text={FlavorConstants.appName}
+        textAlign="center"
+        fontSize={18}
+        fontWeight="700"
+        color={theme.colors.onPrimary}
+      />
       <Divider style={styles.divider} />
     </View>
   );
@@ -83,7 +93,13 @@ function Header() {
 
 function SettingsRow({ title, reachable, onPress }: { title: string; reachable: boolean; onPress: () => void }) {
   return (
-    <TouchableRipple accessibilityRole="button" accessibilityLabel={title} tabIndex={reachable ? 0 : -1} onPress={onPress} style={styles.row}>
+    <TouchableRipple
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      tabIndex={reachable ? 0 : -1}
+      onPress={onPress}
+      style={styles.row}
+    >
       <MyTextWidget text={title} />
     </TouchableRipple>
   );

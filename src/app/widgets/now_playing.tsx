@@ -63,7 +63,11 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
         <View style={styles.trailing}>
           {busy ? cirularProgressIcon(theme.colors.onSecondary) : <View style={styles.hidden} />}
           <View style={styles.gap6} />
-          {failed ? <StopButton vm={vm} color={theme.colors.onPrimary} /> : <PlayPauseButton vm={vm} state={state} color={theme.colors.onPrimary} />}
+          {failed ? (
+            <StopButton vm={vm} color={theme.colors.onPrimary} />
+          ) : (
+            <PlayPauseButton vm={vm} state={state} color={theme.colors.onPrimary} />
+          )}
         </View>
       </View>
     </Card>

@@ -32,7 +32,12 @@ export function SleepTimer({ children }: SleepTimerProps) {
   const _showTimerSelection = () => setOpen(true);
   return (
     <>
-      <TouchableRipple accessibilityRole="button" accessibilityLabel="Sleep timer" borderless onPress={_showTimerSelection}>
+      <TouchableRipple
+        accessibilityRole="button"
+        accessibilityLabel="Sleep timer"
+        borderless
+        onPress={_showTimerSelection}
+      >
         <View>{children}</View>
       </TouchableRipple>
       {/* Mounted afresh on each opening: the slider cannot be moved back to 0 from outside. */}
@@ -81,7 +86,13 @@ function SleepTimerDialog({ onClose }: { onClose: () => void }) {
     <Portal>
       <Dialog visible onDismiss={onClose} testID="sleep-timer-dialog">
         <Dialog.Title style={styles.title}>Sleep Timer</Dialog.Title>
-        <Dialog.Content>{active ? <CancelTimerWidget remainingMs={provider.sleepTimerRemainingDuration} /> : <SetTimerWidget provider={provider} />}</Dialog.Content>
+        <Dialog.Content>
+          {active ? (
+            <CancelTimerWidget remainingMs={provider.sleepTimerRemainingDuration} />
+          ) : (
+            <SetTimerWidget provider={provider} />
+          )}
+        </Dialog.Content>
         <Dialog.Actions>
           {active ? (
             <Button mode="text" labelStyle={[styles.action, { color: theme.colors.onSurface }]} onPress={cancelTimer}>

@@ -36,7 +36,8 @@ afterEach(() => {
 });
 
 const flags = () => ({ shown: Ads.smallBannerIsShown, goingToBeShown: Ads.smallBannerIsGoingToBeShown });
-const bannerLines = () => consoleLog.mock.calls.map((args) => args[0]).filter((line) => String(line).startsWith('BannerAd event is '));
+const bannerLines = () =>
+  consoleLog.mock.calls.map((args) => args[0]).filter((line) => String(line).startsWith('BannerAd event is '));
 
 function onlyBanner(): MountedBanner {
   const mounted = googleAds.mountedBanners();
@@ -65,7 +66,11 @@ describe('showBannerAd', () => {
     expect(screen.getByTestId('ad-banner')).not.toBeVisible();
     loaded(onlyBanner());
     expect(screen.getByTestId('ad-banner')).toBeVisible();
-    expect(StyleSheet.flatten(screen.getByTestId('ad-banner').props.style)).toMatchObject({ position: 'absolute', bottom: 0, transform: [{ translateX: 0 }] });
+    expect(StyleSheet.flatten(screen.getByTestId('ad-banner').props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      transform: [{ translateX: 0 }],
+    });
     expect(flags()).toEqual({ shown: true, goingToBeShown: false });
     expect(bannerLines()).toEqual(['BannerAd event is loaded']);
   });

@@ -75,9 +75,9 @@ describe('radioStationToMediaItem', () => {
     ['only white space', ' \t '],
   ])('fails for a stream address that is %s', (_label, link) => {
     expect(() => radioStationToMediaItem(new Velmora(1, 'a', 'b', link))).toThrow('no stream address');
-    expect(() => radioStationsToMediaItems([new Velmora(2, 'x', 'y', 'http://s'), new Velmora(1, 'a', 'b', link)])).toThrow(
-      'no stream address',
-    );
+    expect(() =>
+      radioStationsToMediaItems([new Velmora(2, 'x', 'y', 'http://s'), new Velmora(1, 'a', 'b', link)]),
+    ).toThrow('no stream address');
   });
 
   it('converts lists in order, one item per station', () => {

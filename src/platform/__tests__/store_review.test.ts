@@ -16,7 +16,10 @@ describe('writeReviewUrl', () => {
     ],
     ['market://details?id=com.kestovan.radio', 'market://details?id=com.kestovan.radio&showAllReviews=true'],
     ['https://apps.apple.com/app/id1234567890', 'https://apps.apple.com/app/id1234567890?action=write-review'],
-    ['itms-apps://itunes.apple.com/app/id1234567890', 'itms-apps://itunes.apple.com/app/id1234567890?action=write-review'],
+    [
+      'itms-apps://itunes.apple.com/app/id1234567890',
+      'itms-apps://itunes.apple.com/app/id1234567890?action=write-review',
+    ],
     ['https://apps.apple.com/us/app/x/id1?mt=8', 'https://apps.apple.com/us/app/x/id1?mt=8&action=write-review'],
     // Only the host decides, not a look-alike in the path.
     ['https://example.com/apple.com', 'https://example.com/apple.com?showAllReviews=true'],
@@ -36,7 +39,9 @@ describe('storeReview on Android and iOS', () => {
   it('opens the review view of the configured store page', async () => {
     storeUrl.mockReturnValue('https://play.google.com/store/apps/details?id=com.kestovan.radio');
     await storeReview.requestReview();
-    expect(openURL).toHaveBeenCalledWith('https://play.google.com/store/apps/details?id=com.kestovan.radio&showAllReviews=true');
+    expect(openURL).toHaveBeenCalledWith(
+      'https://play.google.com/store/apps/details?id=com.kestovan.radio&showAllReviews=true',
+    );
     expect(requestReview).not.toHaveBeenCalled();
   });
 

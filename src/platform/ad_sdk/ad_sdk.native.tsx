@@ -1,6 +1,11 @@
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import mobileAds, { AdEventType, BannerAd, BannerAdSize, InterstitialAd as GoogleInterstitial } from 'react-native-google-mobile-ads';
+import mobileAds, {
+  AdEventType,
+  BannerAd,
+  BannerAdSize,
+  InterstitialAd as GoogleInterstitial,
+} from 'react-native-google-mobile-ads';
 import type { AdEventPayload } from 'react-native-google-mobile-ads';
 
 import { getLogger } from '../../helpers/simple_log_printer';
@@ -29,10 +34,12 @@ class GoogleInterstitialAd implements InterstitialAd {
 
   constructor(unitId: string, listener: AdListener) {
     this.ad = GoogleInterstitial.createForAdRequest(unitId);
-    this.unsubscribe = this.ad.addAdEventsListener(({ type, payload }: { type: AdEventType; payload: AdEventPayload<AdEventType> }) => {
-      const event = interstitialEvents[type];
-      if (event) listener(event, type === AdEventType.ERROR ? payload : undefined);
-    });
+    this.unsubscribe = this.ad.addAdEventsListener(
+      ({ type, payload }: { type: AdEventType; payload: AdEventPayload<AdEventType> }) => {
+        const event = interstitialEvents[type];
+        if (event) listener(event, type === AdEventType.ERROR ? payload : undefined);
+      },
+    );
   }
 
   load(): void {
@@ -98,7 +105,11 @@ function GoogleBanner({ slot }: { slot: BannerSlot }) {
   const { width } = useWindowDimensions();
   const visible = slot.loaded && slot.anchor !== undefined;
   return (
-    <View testID="ad-banner" pointerEvents={visible ? 'box-none' : 'none'} style={[styles.banner, bannerPlacement(slot.anchor), !visible && styles.hidden]}>
+    <View
+      testID="ad-banner"
+      pointerEvents={visible ? 'box-none' : 'none'}
+      style={[styles.banner, bannerPlacement(slot.anchor), !visible && styles.hidden]}
+    >
       <BannerAd
         unitId={slot.unitId}
         size={BannerAdSize.ANCHORED_ADAPTIVE_BANNER}

@@ -18,7 +18,9 @@ export function checkStreamAddress(url: string): void {
   const scheme = schemePattern.exec(url)?.[1]?.toLowerCase();
   if (scheme !== 'http' && scheme !== 'https') {
     throw new UnsupportedStreamAddressError(
-      scheme ? `Stream address scheme "${scheme}:" is not http: or https:` : 'Stream address is not an http: or https: address',
+      scheme
+        ? `Stream address scheme "${scheme}:" is not http: or https:`
+        : 'Stream address is not an http: or https: address',
     );
   }
   if (!hierarchicalPattern.test(url)) {

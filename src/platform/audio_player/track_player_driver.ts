@@ -52,8 +52,12 @@ export class TrackPlayerDriver implements PlayerDriver {
   constructor(private readonly sink: DriverSink) {
     this.subscriptions = [
       TrackPlayer.addEventListener(Event.PlaybackState, (event) => this.onState(event)),
-      TrackPlayer.addEventListener(Event.PlaybackError, (event) => this.failPending(new StreamOpenError(`Stream could not be opened: ${event.message}`, event.code))),
-      TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) => this.sink.state({ playing: event.playWhenReady })),
+      TrackPlayer.addEventListener(Event.PlaybackError, (event) =>
+        this.failPending(new StreamOpenError(`Stream could not be opened: ${event.message}`, event.code)),
+      ),
+      TrackPlayer.addEventListener(Event.PlaybackPlayWhenReadyChanged, (event) =>
+        this.sink.state({ playing: event.playWhenReady }),
+      ),
       TrackPlayer.addEventListener(Event.PlaybackProgressUpdated, (event) => {
         this.positionMs = event.position * 1000;
         this.bufferedMs = event.buffered * 1000;

@@ -32,9 +32,17 @@ export function icyFromTimedMetadata(groups: readonly AudioMetadata[]): IcyMetad
     if (entries.length === 0) continue;
     const value = (key: string) => text(entries.find((entry) => entry.key === key)?.value);
     if (entries.some((entry) => entry.key === 'StreamGenre')) {
-      reports.push({ headers: withoutEmpty({ name: value('StreamTitle') ?? text(group.title), genre: value('StreamGenre'), url: value('StreamURL') }) });
+      reports.push({
+        headers: withoutEmpty({
+          name: value('StreamTitle') ?? text(group.title),
+          genre: value('StreamGenre'),
+          url: value('StreamURL'),
+        }),
+      });
     } else {
-      reports.push({ info: withoutEmpty({ title: value('StreamTitle') ?? text(group.title), url: value('StreamURL') }) });
+      reports.push({
+        info: withoutEmpty({ title: value('StreamTitle') ?? text(group.title), url: value('StreamURL') }),
+      });
     }
   }
   return reports;

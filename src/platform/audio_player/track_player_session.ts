@@ -1,4 +1,10 @@
-import TrackPlayer, { AndroidAudioContentType, IOSCategory, IOSCategoryMode, type PlayerOptions, type UpdateOptions } from 'react-native-track-player';
+import TrackPlayer, {
+  AndroidAudioContentType,
+  IOSCategory,
+  IOSCategoryMode,
+  type PlayerOptions,
+  type UpdateOptions,
+} from 'react-native-track-player';
 
 // Music: iOS category playback with the default mode; Android content type music with
 // usage media. The player handles audio focus itself (a plain gain request) and pauses
@@ -17,7 +23,10 @@ let options: UpdateOptions = {};
 
 function isAlreadyInitialized(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
-  return code === 'player_already_initialized' || (typeof message === 'string' && message.includes('already been initialized'));
+  return (
+    code === 'player_already_initialized' ||
+    (typeof message === 'string' && message.includes('already been initialized'))
+  );
 }
 
 /** Sets the track player up once per process, configured for music. */

@@ -28,7 +28,9 @@ export interface CommandPayloads {
 export type CommandName = keyof CommandPayloads;
 
 export type Command = {
-  [K in CommandName]: CommandPayloads[K] extends undefined ? { name: K; payload?: undefined } : { name: K; payload: CommandPayloads[K] };
+  [K in CommandName]: CommandPayloads[K] extends undefined
+    ? { name: K; payload?: undefined }
+    : { name: K; payload: CommandPayloads[K] };
 }[CommandName];
 
 export type Dispatch = (command: Command) => Promise<unknown>;

@@ -11,7 +11,17 @@ const commands = new HostCommands();
 
 // Headset buttons arrive as the same events as the notification's: next and previous
 // skip either way, the headset's play/pause toggle is the media button.
-const remoteCommands: [Event.RemotePlay | Event.RemotePause | Event.RemoteStop | Event.RemoteNext | Event.RemotePrevious | Event.RemotePlayPause, Command][] = [
+const remoteCommands: [
+  (
+    | Event.RemotePlay
+    | Event.RemotePause
+    | Event.RemoteStop
+    | Event.RemoteNext
+    | Event.RemotePrevious
+    | Event.RemotePlayPause
+  ),
+  Command,
+][] = [
   [Event.RemotePlay, { name: 'play' }],
   [Event.RemotePause, { name: 'pause' }],
   [Event.RemoteStop, { name: 'stop' }],
@@ -34,12 +44,19 @@ const capabilitiesByAction: Partial<Record<MediaAction, Capability[]>> = {
 
 export function capabilitiesFor(controls: readonly MediaControl[]): Capability[] {
   const capabilities = new Set<Capability>();
-  for (const control of controls) for (const capability of capabilitiesByAction[control.action] ?? []) capabilities.add(capability);
+  for (const control of controls)
+    for (const capability of capabilitiesByAction[control.action] ?? []) capabilities.add(capability);
   return [...capabilities].sort((a, b) => a - b);
 }
 
 function metadataOf(item: MediaItem): NowPlayingMetadata {
-  const metadata: NowPlayingMetadata = { title: item.title, album: item.album, artist: item.artist, artwork: item.artUri, isLiveStream: true };
+  const metadata: NowPlayingMetadata = {
+    title: item.title,
+    album: item.album,
+    artist: item.artist,
+    artwork: item.artUri,
+    isLiveStream: true,
+  };
   return Object.fromEntries(Object.entries(metadata).filter(([, value]) => value !== undefined)) as NowPlayingMetadata;
 }
 

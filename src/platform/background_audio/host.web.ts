@@ -14,13 +14,21 @@ const actionCommands: [MediaSessionAction, Command][] = [
   ['stop', { name: 'stop' }],
 ];
 
-const nothingToResume = new Set<AudioProcessingState>([AudioProcessingState.none, AudioProcessingState.stopped, AudioProcessingState.completed]);
+const nothingToResume = new Set<AudioProcessingState>([
+  AudioProcessingState.none,
+  AudioProcessingState.stopped,
+  AudioProcessingState.completed,
+]);
 
 function mediaSession(): MediaSession | undefined {
   return typeof navigator === 'undefined' ? undefined : (navigator as Partial<Navigator>).mediaSession;
 }
 
-function setHandler(session: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+function setHandler(
+  session: MediaSession,
+  action: MediaSessionAction,
+  handler: MediaSessionActionHandler | null,
+): void {
   try {
     session.setActionHandler(action, handler);
   } catch (error) {

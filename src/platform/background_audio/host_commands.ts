@@ -27,7 +27,9 @@ export class HostCommands {
   send(command: Command): void {
     const dispatch = this.dispatch;
     if (!dispatch) return;
-    dispatch(command).catch((error: unknown) => log.e(`${command.name} from outside the app failed: ${messageText(error)}`));
+    dispatch(command).catch((error: unknown) =>
+      log.e(`${command.name} from outside the app failed: ${messageText(error)}`),
+    );
   }
 }
 

@@ -198,7 +198,9 @@ export class AudioServiceCore {
     try {
       await this.host.detach();
     } catch (error) {
-      console.error(`Detaching the playback host after a failed start failed: ${String(error)} (start failure: ${String(cause)})`);
+      console.error(
+        `Detaching the playback host after a failed start failed: ${String(error)} (start failure: ${String(cause)})`,
+      );
     }
   }
 
@@ -209,7 +211,8 @@ export class AudioServiceCore {
   }
 
   /** For the command table of a host: deliver to whichever task runs now. */
-  readonly dispatch: Dispatch = (command) => (this.task ? deliverCommand(this.task, copyMessage(command)) : Promise.resolve(undefined));
+  readonly dispatch: Dispatch = (command) =>
+    this.task ? deliverCommand(this.task, copyMessage(command)) : Promise.resolve(undefined);
 
   async setState(state: PlaybackState): Promise<void> {
     const copy = copyMessage(state);

@@ -77,7 +77,11 @@ describe('Velmora.fromJson', () => {
     ['an integral id written with a zero fraction', JSON.parse('{"id": 3.0}'), new Velmora(3)],
     ['a negative id', { id: -4 }, new Velmora(-4)],
     ['an empty name', { name: '' }, new Velmora(undefined, '')],
-    ['the stream address untrimmed', { link_radio: '  http://s/1  ' }, new Velmora(undefined, undefined, undefined, '  http://s/1  ')],
+    [
+      'the stream address untrimmed',
+      { link_radio: '  http://s/1  ' },
+      new Velmora(undefined, undefined, undefined, '  http://s/1  '),
+    ],
   ])('reads %s', (_label, map, expected) => {
     const station = Velmora.fromJson(map as Record<string, unknown>);
     expect(station).toEqual(expected);
@@ -87,7 +91,9 @@ describe('Velmora.fromJson', () => {
   });
 
   it('reads a station with extra keys exactly like one without them', () => {
-    expect(Velmora.fromJson(stationEntry(1, { extra: [1, 2], other: null }))).toEqual(Velmora.fromJson(stationEntry(1)));
+    expect(Velmora.fromJson(stationEntry(1, { extra: [1, 2], other: null }))).toEqual(
+      Velmora.fromJson(stationEntry(1)),
+    );
   });
 
   it.each([
@@ -110,7 +116,9 @@ describe('Velmora.toJson', () => {
     const json = new Velmora(undefined, 'Name', undefined, 'http://s').toJson();
     expect(Object.keys(json)).toEqual(['id', 'name', 'img', 'link_radio']);
     expect(json).toEqual({ id: null, name: 'Name', img: null, link_radio: 'http://s' });
-    expect(JSON.stringify(new Velmora(1, 'a', 'b', 'c').toJson())).toBe('{"id":1,"name":"a","img":"b","link_radio":"c"}');
+    expect(JSON.stringify(new Velmora(1, 'a', 'b', 'c').toJson())).toBe(
+      '{"id":1,"name":"a","img":"b","link_radio":"c"}',
+    );
   });
 
   it('round-trips through fromJson', () => {

@@ -36,18 +36,21 @@ describe('AppNavigator', () => {
     expect(screen.queryByTestId('no-route-page')).toBeNull();
   });
 
-  it.each(['/elsewhere', '/Home', '/ '])('covers the home page with the no-route page for %j and gives it back with its state', (name) => {
-    renderWithApp(<AppNavigator />);
-    fireEvent.press(screen.getByRole('button', { name: 'count' }));
-    fireEvent.press(screen.getByRole('button', { name: 'count' }));
+  it.each(['/elsewhere', '/Home', '/ '])(
+    'covers the home page with the no-route page for %j and gives it back with its state',
+    (name) => {
+      renderWithApp(<AppNavigator />);
+      fireEvent.press(screen.getByRole('button', { name: 'count' }));
+      fireEvent.press(screen.getByRole('button', { name: 'count' }));
 
-    navigate(StackActions.push(pageRouteName, { name }));
-    expect(screen.getByTestId('no-route-page')).toHaveTextContent(`No route defined for ${name}`, { exact: true });
-    // Covered, not gone.
-    expect(screen.getByTestId('home-taps', { includeHiddenElements: true })).not.toBeVisible();
+      navigate(StackActions.push(pageRouteName, { name }));
+      expect(screen.getByTestId('no-route-page')).toHaveTextContent(`No route defined for ${name}`, { exact: true });
+      // Covered, not gone.
+      expect(screen.getByTestId('home-taps', { includeHiddenElements: true })).not.toBeVisible();
 
-    navigate(StackActions.popToTop());
-    expect(screen.queryByTestId('no-route-page')).toBeNull();
-    expect(screen.getByTestId('home-taps')).toHaveTextContent('home 2');
-  });
+      navigate(StackActions.popToTop());
+      expect(screen.queryByTestId('no-route-page')).toBeNull();
+      expect(screen.getByTestId('home-taps')).toHaveTextContent('home 2');
+    },
+  );
 });

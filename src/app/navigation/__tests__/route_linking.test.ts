@@ -20,11 +20,19 @@ describe('pageLinking', () => {
   it.each(['/', '/stations', '/café'])('round-trips the route %j through the address bar', (name) => {
     const state = pageLinking.getStateFromPath!(encodeURI(name), undefined);
     expect(state?.routes[0]).toEqual({ name: 'page', params: { name } });
-    expect(pageLinking.getPathFromState!({ index: 0, routes: [{ name: 'page', params: { name } }] } as never, undefined)).toBe(encodeURI(name));
+    expect(
+      pageLinking.getPathFromState!({ index: 0, routes: [{ name: 'page', params: { name } }] } as never, undefined),
+    ).toBe(encodeURI(name));
   });
 
   it('names the top page of the stack', () => {
-    const state = { index: 1, routes: [{ name: 'page', params: { name: '/' } }, { name: 'page', params: { name: '/x' } }] };
+    const state = {
+      index: 1,
+      routes: [
+        { name: 'page', params: { name: '/' } },
+        { name: 'page', params: { name: '/x' } },
+      ],
+    };
     expect(pageLinking.getPathFromState!(state as never, undefined)).toBe('/x');
   });
 });

@@ -15,7 +15,11 @@ const { startDemoServer } = require('../../../../tools/demo_server') as {
 /** A server of one scripted answer, recording what it was asked. */
 async function startScriptedServer() {
   const requests: http.IncomingHttpHeaders[] = [];
-  let answer: { status: number; contentType: string | undefined; body: Uint8Array } = { status: 200, contentType: 'application/json', body: Buffer.from('') };
+  let answer: { status: number; contentType: string | undefined; body: Uint8Array } = {
+    status: 200,
+    contentType: 'application/json',
+    body: Buffer.from(''),
+  };
   const server = http.createServer((req, res) => {
     requests.push(req.headers);
     res.writeHead(answer.status, answer.contentType ? { 'Content-Type': answer.contentType } : {});
@@ -39,7 +43,10 @@ async function startScriptedServer() {
 
 const previous = { dataCache: '{"adGap": "7", "datas": []}', adGap: 7 };
 const catalogue = (names: string[], adGap = '4') =>
-  JSON.stringify({ adGap, datas: names.map((name, i) => ({ id: i + 1, name, img: 'http://l/1.png', link_radio: ` http://s/${i + 1} ` })) });
+  JSON.stringify({
+    adGap,
+    datas: names.map((name, i) => ({ id: i + 1, name, img: 'http://l/1.png', link_radio: ` http://s/${i + 1} ` })),
+  });
 
 let demo: { url: string; close(): Promise<void> };
 let scripted: Awaited<ReturnType<typeof startScriptedServer>>;
@@ -127,7 +134,12 @@ describe('Api.getAll: statuses, character sets and failures', () => {
     ['is absent: ISO-8859-1', undefined, Buffer.from(zoe, 'latin1'), 'Zoë'],
     ['names none, JSON type: UTF-8', 'application/json', Buffer.from(zoe, 'utf8'), 'Zoë'],
     ['names an unknown charset: ISO-8859-1', 'application/json; charset=klingon', Buffer.from(zoe, 'latin1'), 'Zoë'],
-    ['names ISO-8859-1 with a C1 byte', 'text/plain; charset=iso-8859-1', Buffer.from(catalogue(['A\u0080B']), 'latin1'), 'A\u0080B'],
+    [
+      'names ISO-8859-1 with a C1 byte',
+      'text/plain; charset=iso-8859-1',
+      Buffer.from(catalogue(['A\u0080B']), 'latin1'),
+      'A\u0080B',
+    ],
   ])('Content-Type that %s', async (_label, contentType, body, name) => {
     scripted.answer(200, contentType, body);
     useCatalogueAt(scripted.url);
@@ -170,7 +182,9 @@ describe('Api.getAll: statuses, character sets and failures', () => {
     useCatalogueAt(scripted.url);
     const seen: string[] = [];
     const before = scripted.requests.length;
-    jest.spyOn(console, 'log').mockImplementation((line: string) => seen.push(`${line} after ${scripted.requests.length - before} requests`));
+    jest
+      .spyOn(console, 'log')
+      .mockImplementation((line: string) => seen.push(`${line} after ${scripted.requests.length - before} requests`));
     const api = new Api();
     await api.getAll();
     await api.getAll();

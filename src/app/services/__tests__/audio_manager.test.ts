@@ -62,7 +62,10 @@ async function world(stored?: number): Promise<World> {
       record('start', params);
     }
     override async onUpdateQueue(items: MediaItem[]) {
-      record('updateQueue', items.map((i) => i.id));
+      record(
+        'updateQueue',
+        items.map((i) => i.id),
+      );
       if (script.publishesQueue) await service.AudioServiceBackground.setQueue(items);
     }
     override async onPlayMediaItem(item: MediaItem) {
@@ -130,9 +133,18 @@ describe('a station tap', () => {
     expect(w.entrypoint).toHaveBeenCalledTimes(1);
     expect(w.host.records[0]).toEqual({
       name: 'attach',
-      options: { androidNotificationIcon: 'mipmap/ic_launcher', androidEnableQueue: true, androidStopForegroundOnPause: true },
+      options: {
+        androidNotificationIcon: 'mipmap/ic_launcher',
+        androidEnableQueue: true,
+        androidStopForegroundOnPause: true,
+      },
     });
-    expect(logLines()).toEqual(['D AudioManagerService: Starting Audio Task', 'V AudioManagerService: Replace Queue', 'V AudioManagerService: Start Playing', 'D AudioManagerService: Not Starting Audio Task']);
+    expect(logLines()).toEqual([
+      'D AudioManagerService: Starting Audio Task',
+      'V AudioManagerService: Replace Queue',
+      'V AudioManagerService: Start Playing',
+      'D AudioManagerService: Not Starting Audio Task',
+    ]);
   });
 
   it('with the task running only replaces the queue and plays the item', async () => {

@@ -9,7 +9,12 @@ import {
   stopControl,
 } from '../../../helpers/media_utilities';
 import type { PlayerProcessingState } from '../../../platform/audio_player/types';
-import { AudioProcessingState, MediaButton, RatingStyle, type MediaItem } from '../../../platform/background_audio/types';
+import {
+  AudioProcessingState,
+  MediaButton,
+  RatingStyle,
+  type MediaItem,
+} from '../../../platform/background_audio/types';
 import { Velmora } from '../../models/velmora';
 import {
   createPlaybackHarness,
@@ -87,7 +92,10 @@ describe('start-up', () => {
   it('passes session ids and ICY reports on as custom events and leaves the media item alone', async () => {
     const queue = queueOf(2);
     const run = await playingAt(queue, 1);
-    const icy = { info: { title: 'Artist - Song', url: 'http://radio.test/now' }, headers: { bitrate: 128, name: 'Kesto One' } };
+    const icy = {
+      info: { title: 'Artist - Song', url: 'http://radio.test/now' },
+      headers: { bitrate: 128, name: 'Kesto One' },
+    };
 
     run.player.emitSessionId(42);
     run.player.emitIcy(icy);
@@ -153,7 +161,9 @@ describe('opening a queue entry', () => {
 
   it('opens a station entry with the flavor user agent and the trimmed address', async () => {
     FlavorConstants.setFlavor(Flavor.KESTO);
-    const station = radioStationToMediaItem(new Velmora(7, 'Kesto One', 'http://radio.test/7.png', '  https://radio.test/live/7  '));
+    const station = radioStationToMediaItem(
+      new Velmora(7, 'Kesto One', 'http://radio.test/7.png', '  https://radio.test/live/7  '),
+    );
     const run = await started();
     await h.service.AudioService.updateQueue([station]);
 
@@ -181,7 +191,9 @@ describe('opening a queue entry', () => {
     await h.service.AudioService.playMediaItem(item);
     await settle();
 
-    expect(run.player.calls.filter((c) => c.name === 'setUrl')).toEqual([{ name: 'setUrl', url: item.id, headers: undefined }]);
+    expect(run.player.calls.filter((c) => c.name === 'setUrl')).toEqual([
+      { name: 'setUrl', url: item.id, headers: undefined },
+    ]);
   });
 
   it('fails the opening before the open request when the user agent is not a text, after publishing the item', async () => {
@@ -262,42 +274,55 @@ describe('opening a queue entry', () => {
 
     expect(run.player.loads).toEqual([]);
     expect(h.states.filter((s) => s.processingState === AudioProcessingState.error)).toHaveLength(1);
-    expect(errorLines(errorSpy)).toEqual([expect.stringMatching(/^E BGAudioTask: _playMedia : Error: Not a stream address/)]);
+    expect(errorLines(errorSpy)).toEqual([
+      expect.stringMatching(/^E BGAudioTask: _playMedia : Error: Not a stream address/),
+    ]);
   });
 
-  it.each([['http://radio.test/a'], ['https://radio.test/a'], ['HTTPS://radio.test/a']])('opens %p', async (address) => {
-    const item = mediaItem(1, { id: address });
-    const run = await started();
-    await h.service.AudioService.updateQueue([item]);
+  it.each([['http://radio.test/a'], ['https://radio.test/a'], ['HTTPS://radio.test/a']])(
+    'opens %p',
+    async (address) => {
+      const item = mediaItem(1, { id: address });
+      const run = await started();
+      await h.service.AudioService.updateQueue([item]);
 
-    await h.service.AudioService.playMediaItem(item);
-    await settle();
+      await h.service.AudioService.playMediaItem(item);
+      await settle();
 
-    expect(run.player.loads.map((l) => l.url)).toEqual([address]);
-  });
+      expect(run.player.loads.map((l) => l.url)).toEqual([address]);
+    },
+  );
 
   it.each([
     ['fails', (run: PlaybackRun) => run.player.loads[0].reject(new Error('reset')), ['error']],
     ['loads', (run: PlaybackRun) => run.player.loads[0].resolve(), ['ready']],
-  ])('still runs the handler of an earlier open that %s while a newer one is under way', async (_name, settleFirst, expected) => {
-    const queue = queueOf(3);
-    const run = await started();
-    await h.service.AudioService.updateQueue(queue);
-    await h.service.AudioService.playMediaItem(queue[0]);
-    await settle();
-    await h.service.AudioService.skipToNext();
-    await settle();
-    expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id, queue[1].id]);
-    run.player.emit({ processingState: 'ready' });
-    const before = h.states.length;
+  ])(
+    'still runs the handler of an earlier open that %s while a newer one is under way',
+    async (_name, settleFirst, expected) => {
+      const queue = queueOf(3);
+      const run = await started();
+      await h.service.AudioService.updateQueue(queue);
+      await h.service.AudioService.playMediaItem(queue[0]);
+      await settle();
+      await h.service.AudioService.skipToNext();
+      await settle();
+      expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id, queue[1].id]);
+      run.player.emit({ processingState: 'ready' });
+      const before = h.states.length;
 
-    settleFirst(run);
-    await settle();
+      settleFirst(run);
+      await settle();
 
-    // A loaded stale request also ends the skip: play follows and the player's own state shows.
-    expect(h.states.slice(before).map((s) => s.processingState).slice(0, 1)).toEqual(expected);
-    expect(queueIndexEvents()).toEqual([0, 1]);
-  });
+      // A loaded stale request also ends the skip: play follows and the player's own state shows.
+      expect(
+        h.states
+          .slice(before)
+          .map((s) => s.processingState)
+          .slice(0, 1),
+      ).toEqual(expected);
+      expect(queueIndexEvents()).toEqual([0, 1]);
+    },
+  );
 
   it('opens the first entry with the identifier when the queue holds it twice', async () => {
     const queue = [mediaItem(0), mediaItem(1), mediaItem(0, { title: 'Again' })];
@@ -628,15 +653,18 @@ describe('sleep deadline', () => {
     expect(h.service.AudioService.running).toBe(false);
   });
 
-  it.each([['600'], [1.5], [null], [{ at: 600 }]])('a custom action with %p fails and keeps the timer', async (argument) => {
-    await started({ sleepTimerKey: T0_SECONDS + 600 });
+  it.each([['600'], [1.5], [null], [{ at: 600 }]])(
+    'a custom action with %p fails and keeps the timer',
+    async (argument) => {
+      await started({ sleepTimerKey: T0_SECONDS + 600 });
 
-    await expect(h.service.AudioService.customAction('sleepTimerKey', argument)).rejects.toThrow(TypeError);
-    expect(jest.getTimerCount()).toBe(1);
+      await expect(h.service.AudioService.customAction('sleepTimerKey', argument)).rejects.toThrow(TypeError);
+      expect(jest.getTimerCount()).toBe(1);
 
-    await jest.advanceTimersByTimeAsync(600_000);
-    expect(h.service.AudioService.running).toBe(false);
-  });
+      await jest.advanceTimersByTimeAsync(600_000);
+      expect(h.service.AudioService.running).toBe(false);
+    },
+  );
 
   it('stops on the player clock when the JS timer has not fired, and only once', async () => {
     const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
@@ -760,7 +788,11 @@ describe('stop sequence', () => {
   it.each([
     ['pause', ['pause'], ['E BGAudioTask: OnStop pause : Error: pause failed']],
     ['release', ['dispose'], ['E BGAudioTask: OnStop release : Error: dispose failed']],
-    ['pause and release', ['pause', 'dispose'], ['E BGAudioTask: OnStop pause : Error: pause failed', 'E BGAudioTask: OnStop release : Error: dispose failed']],
+    [
+      'pause and release',
+      ['pause', 'dispose'],
+      ['E BGAudioTask: OnStop pause : Error: pause failed', 'E BGAudioTask: OnStop release : Error: dispose failed'],
+    ],
   ] as const)('still ends the service when %s fails, logging it', async (_name, failing, lines) => {
     const run = await started();
     for (const method of failing) run.player.failNext(method);

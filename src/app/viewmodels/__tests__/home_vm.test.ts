@@ -11,8 +11,14 @@ import { ViewState } from '../base_vm';
 import { HomeVM } from '../home_vm';
 
 const NOW = 1_750_000_000;
-const cachedDoc = catalogueText({ adGap: '6', datas: [stationEntry(1, { name: 'Cached A' }), stationEntry(2, { name: 'Cached B' })] });
-const network = [new Velmora(10, 'Net X', 'http://l/x', 'http://s/x'), new Velmora(11, 'Net Y', 'http://l/y', 'http://s/y')];
+const cachedDoc = catalogueText({
+  adGap: '6',
+  datas: [stationEntry(1, { name: 'Cached A' }), stationEntry(2, { name: 'Cached B' })],
+});
+const network = [
+  new Velmora(10, 'Net X', 'http://l/x', 'http://s/x'),
+  new Velmora(11, 'Net Y', 'http://l/y', 'http://s/y'),
+];
 
 interface Harness {
   vm: HomeVM;
@@ -157,7 +163,12 @@ describe('HomeVM.init: cache or network', () => {
       label: 'stations without a stream address are left out',
       stored: {
         dataCache: catalogueText({
-          datas: [stationEntry(1, { name: 'Keep 1' }), stationEntry(2, { link_radio: null }), stationEntry(3, { link_radio: '  ' }), stationEntry(4, { name: 'Keep 4' })],
+          datas: [
+            stationEntry(1, { name: 'Keep 1' }),
+            stationEntry(2, { link_radio: null }),
+            stationEntry(3, { link_radio: '  ' }),
+            stationEntry(4, { name: 'Keep 4' }),
+          ],
         }),
         lastchecked: NOW - 10,
       },
@@ -167,7 +178,10 @@ describe('HomeVM.init: cache or network', () => {
     },
     {
       label: 'only stations without a stream address',
-      stored: { dataCache: catalogueText({ datas: [stationEntry(2, { link_radio: undefined })] }), lastchecked: NOW - 10 },
+      stored: {
+        dataCache: catalogueText({ datas: [stationEntry(2, { link_radio: undefined })] }),
+        lastchecked: NOW - 10,
+      },
       requests: 0,
       states: ['Busy:', 'NoData:'],
       lastchecked: NOW - 10,
@@ -204,7 +218,10 @@ describe('HomeVM.init: cache or network', () => {
   });
 
   it('logs each station it leaves out', async () => {
-    const h = await harness({ dataCache: catalogueText({ datas: [stationEntry(1), stationEntry(5, { name: 'Mute', link_radio: null })] }), lastchecked: NOW });
+    const h = await harness({
+      dataCache: catalogueText({ datas: [stationEntry(1), stationEntry(5, { name: 'Mute', link_radio: null })] }),
+      lastchecked: NOW,
+    });
     await h.vm.init();
     expect(h.logs.filter((line) => line.includes('no stream address'))).toEqual([expect.stringContaining('"Mute"')]);
   });

@@ -23,7 +23,8 @@ async function world(stored?: number): Promise<World> {
   jest.resetModules();
   const { locator } = require('../../../locator') as typeof import('../../../locator');
   const { AppPreferences, PrefKeys } = require('../../services/app_pref') as PrefModule;
-  const { AudioManagerService } = require('../../services/audio_manager') as typeof import('../../services/audio_manager');
+  const { AudioManagerService } =
+    require('../../services/audio_manager') as typeof import('../../services/audio_manager');
   const { SleepTimerProvider } = require('../isleeptimer') as ProviderModule;
   // The storage mock outlives the module registry: start each test from an empty store.
   await AsyncStorage.clear();
@@ -131,7 +132,9 @@ describe('setTimer', () => {
     await Promise.resolve();
     await Promise.resolve();
 
-    expect(errorSpy.mock.calls.map((args) => String(args[0]))).toEqual(['E SleepTimerProvider: setSleeTimer : Error: task gone']);
+    expect(errorSpy.mock.calls.map((args) => String(args[0]))).toEqual([
+      'E SleepTimerProvider: setSleeTimer : Error: task gone',
+    ]);
     expect(w.provider.sleepTimeExactEpochUtc).toBe(NOW + 60);
   });
 });

@@ -1,5 +1,10 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
-import { AudioProcessingState, RatingStyle, type MediaItem, type PlaybackState } from '../../../platform/background_audio/types';
+import {
+  AudioProcessingState,
+  RatingStyle,
+  type MediaItem,
+  type PlaybackState,
+} from '../../../platform/background_audio/types';
 import { mediaItem, settle } from '../../../../test/playback_harness';
 
 jest.mock('../../../platform/background_audio/host', () => {
@@ -21,10 +26,15 @@ function world(): World {
   jest.resetModules();
   const service = require('../../../platform/background_audio') as ServiceModule;
   const { locator } = require('../../../locator') as typeof import('../../../locator');
-  const { AudioManagerService } = require('../../services/audio_manager') as typeof import('../../services/audio_manager');
+  const { AudioManagerService } =
+    require('../../services/audio_manager') as typeof import('../../services/audio_manager');
   const { NowPlayingVM } = require('../now_playing_vm') as VMModule;
   service.AudioService.connect();
-  const manager = { pause: jest.fn(async () => undefined), resume: jest.fn(async () => undefined), stop: jest.fn(async () => undefined) };
+  const manager = {
+    pause: jest.fn(async () => undefined),
+    resume: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
+  };
   locator.registerSingleton(AudioManagerService, manager as unknown as InstanceType<typeof AudioManagerService>);
   const vm = new NowPlayingVM();
   let count = 0;
@@ -40,13 +50,43 @@ const heart = (value?: boolean) => ({ style: RatingStyle.heart, ...(value === un
 
 describe('current media item', () => {
   it.each<{ name: string; first: MediaItem | undefined; second: MediaItem | undefined; changes: boolean }>([
-    { name: 'same identifier, other title and artwork', first: mediaItem(1), second: mediaItem(1, { title: 'Renamed', artUri: 'http://x/y.png' }), changes: false },
-    { name: 'same identifier and same heart', first: mediaItem(1, { rating: heart(true) }), second: mediaItem(1, { rating: heart(true) }), changes: false },
-    { name: 'heart without a value and heart false', first: mediaItem(1, { rating: heart() }), second: mediaItem(1, { rating: heart(false) }), changes: false },
-    { name: 'two ratings of another style', first: mediaItem(1, { rating: { style: RatingStyle.range5stars, value: 2 } }), second: mediaItem(1, { rating: { style: RatingStyle.range5stars, value: 4 } }), changes: false },
+    {
+      name: 'same identifier, other title and artwork',
+      first: mediaItem(1),
+      second: mediaItem(1, { title: 'Renamed', artUri: 'http://x/y.png' }),
+      changes: false,
+    },
+    {
+      name: 'same identifier and same heart',
+      first: mediaItem(1, { rating: heart(true) }),
+      second: mediaItem(1, { rating: heart(true) }),
+      changes: false,
+    },
+    {
+      name: 'heart without a value and heart false',
+      first: mediaItem(1, { rating: heart() }),
+      second: mediaItem(1, { rating: heart(false) }),
+      changes: false,
+    },
+    {
+      name: 'two ratings of another style',
+      first: mediaItem(1, { rating: { style: RatingStyle.range5stars, value: 2 } }),
+      second: mediaItem(1, { rating: { style: RatingStyle.range5stars, value: 4 } }),
+      changes: false,
+    },
     { name: 'heart added', first: mediaItem(1), second: mediaItem(1, { rating: heart(true) }), changes: true },
-    { name: 'heart changed', first: mediaItem(1, { rating: heart(true) }), second: mediaItem(1, { rating: heart(false) }), changes: true },
-    { name: 'a rating of another style added', first: mediaItem(1), second: mediaItem(1, { rating: { style: RatingStyle.thumbUpDown, value: true } }), changes: true },
+    {
+      name: 'heart changed',
+      first: mediaItem(1, { rating: heart(true) }),
+      second: mediaItem(1, { rating: heart(false) }),
+      changes: true,
+    },
+    {
+      name: 'a rating of another style added',
+      first: mediaItem(1),
+      second: mediaItem(1, { rating: { style: RatingStyle.thumbUpDown, value: true } }),
+      changes: true,
+    },
     { name: 'another identifier', first: mediaItem(1), second: mediaItem(2), changes: true },
     { name: 'absent while one is set', first: mediaItem(1), second: undefined, changes: true },
     { name: 'absent while absent', first: undefined, second: undefined, changes: false },
@@ -102,14 +142,17 @@ describe('custom events', () => {
 });
 
 describe('commands', () => {
-  it.each([['pause'], ['resume'], ['stop']] as const)('%s goes to the audio manager and changes nothing here', async (command) => {
-    const w = world();
+  it.each([['pause'], ['resume'], ['stop']] as const)(
+    '%s goes to the audio manager and changes nothing here',
+    async (command) => {
+      const w = world();
 
-    await w.vm[command]();
+      await w.vm[command]();
 
-    expect(w.manager[command]).toHaveBeenCalledTimes(1);
-    expect(w.notifications()).toBe(0);
-  });
+      expect(w.manager[command]).toHaveBeenCalledTimes(1);
+      expect(w.notifications()).toBe(0);
+    },
+  );
 });
 
 it('after dispose follows the service no more', async () => {

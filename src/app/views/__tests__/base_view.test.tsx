@@ -33,7 +33,11 @@ function Parent({ onReady }: { onReady: (m: CounterModel) => void }) {
       <Pressable testID="rebuild" onPress={() => setTick(tick + 1)}>
         <Text>{`parent ${tick}`}</Text>
       </Pressable>
-      <BaseView type={CounterModel} onModelReady={onReady} builder={(model) => <Text testID="value">{`value ${model.value}`}</Text>} />
+      <BaseView
+        type={CounterModel}
+        onModelReady={onReady}
+        builder={(model) => <Text testID="value">{`value ${model.value}`}</Text>}
+      />
     </>
   );
 }
@@ -66,7 +70,13 @@ describe('BaseView', () => {
   });
 
   it('sees a notification sent from the start call', () => {
-    render(<BaseView type={CounterModel} onModelReady={(m) => m.bump()} builder={(m) => <Text testID="value">{`value ${m.value}`}</Text>} />);
+    render(
+      <BaseView
+        type={CounterModel}
+        onModelReady={(m) => m.bump()}
+        builder={(m) => <Text testID="value">{`value ${m.value}`}</Text>}
+      />,
+    );
     expect(screen.getByTestId('value')).toHaveTextContent('value 1');
   });
 
@@ -84,7 +94,9 @@ describe('BaseView', () => {
 
   it('lets the locator failure for an unregistered type surface', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => render(<BaseView type={Unregistered} builder={() => null} />)).toThrow(/no registration for type Unregistered/);
+    expect(() => render(<BaseView type={Unregistered} builder={() => null} />)).toThrow(
+      /no registration for type Unregistered/,
+    );
     quiet.mockRestore();
   });
 });

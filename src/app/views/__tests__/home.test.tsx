@@ -4,7 +4,13 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 import { MD3LightTheme } from 'react-native-paper';
 
-import { FakeGlobalVM, FakeHomeVM, FakeNowPlayingVM, FakeSleepTimerProvider, mediaItem } from '../../../../test/fakes/ui_models';
+import {
+  FakeGlobalVM,
+  FakeHomeVM,
+  FakeNowPlayingVM,
+  FakeSleepTimerProvider,
+  mediaItem,
+} from '../../../../test/fakes/ui_models';
 import type { ScriptedAdSdk } from '../../../../test/fakes/scripted_ad_sdk';
 import { provide, renderWithApp } from '../../../../test/render';
 import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
@@ -116,7 +122,9 @@ describe('Home', () => {
     // The ring's line is 4 wide.
     const strokes = screen
       .getByTestId('home-busy')
-      .findAll((node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderWidth !== undefined)
+      .findAll(
+        (node) => typeof node.type === 'string' && StyleSheet.flatten(node.props.style)?.borderWidth !== undefined,
+      )
       .map((node) => StyleSheet.flatten(node.props.style).borderWidth);
     expect(strokes.length).toBeGreaterThan(0);
     expect(new Set(strokes)).toEqual(new Set([4]));
@@ -142,7 +150,11 @@ describe('Home', () => {
 
   it('lists one row per station, in catalogue order', () => {
     setup({ radios: [mediaItem(3), mediaItem(1), mediaItem(2)] });
-    expect(screen.getAllByTestId('station-row').map((row) => row.props.accessibilityLabel)).toEqual(['Station 3', 'Station 1', 'Station 2']);
+    expect(screen.getAllByTestId('station-row').map((row) => row.props.accessibilityLabel)).toEqual([
+      'Station 3',
+      'Station 1',
+      'Station 2',
+    ]);
     expect(screen.getByTestId('station-list-end')).toHaveStyle({ height: 150 });
   });
 
@@ -190,7 +202,12 @@ describe('Home', () => {
       tap('Station 3');
       expect(shows()).toBe(1);
       expect(globalVM.clickCount).toBe(0);
-      expect(globalVM.calls).toEqual(['incrementClickCount', 'incrementClickCount', 'incrementClickCount', 'resetClickCount']);
+      expect(globalVM.calls).toEqual([
+        'incrementClickCount',
+        'incrementClickCount',
+        'incrementClickCount',
+        'resetClickCount',
+      ]);
     });
 
     it('taps while loading do not show; the first build after loading does, however high the count', () => {

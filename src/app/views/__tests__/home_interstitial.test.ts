@@ -48,18 +48,48 @@ beforeEach(() => FlavorConstants.setFlavor(Flavor.KESTO));
 
 describe('HomeInterstitial', () => {
   it.each<[string, number, Step[], string[]]>([
-    ['gap 3: the 2nd tap loads, the 3rd shows and resets', 3, ['tap', 'tap', 'loaded', 'tap'], ['tap:-@1', 'tap:load@2', 'loaded:-@2', 'tap:show@0']],
-    ['gap 3: taps while loading do not show; each starts another load', 3, ['tap', 'tap', 'tap', 'tap'], ['tap:-@1', 'tap:load@2', 'tap:load@3', 'tap:load@4']],
+    [
+      'gap 3: the 2nd tap loads, the 3rd shows and resets',
+      3,
+      ['tap', 'tap', 'loaded', 'tap'],
+      ['tap:-@1', 'tap:load@2', 'loaded:-@2', 'tap:show@0'],
+    ],
+    [
+      'gap 3: taps while loading do not show; each starts another load',
+      3,
+      ['tap', 'tap', 'tap', 'tap'],
+      ['tap:-@1', 'tap:load@2', 'tap:load@3', 'tap:load@4'],
+    ],
     [
       'gap 3: the first build after loading shows, however high the count',
       3,
       ['tap', 'tap', 'tap', 'tap', 'tap', 'loaded', 'tap'],
       ['tap:-@1', 'tap:load@2', 'tap:load@3', 'tap:load@4', 'tap:load@5', 'loaded:-@5', 'tap:show@0'],
     ],
-    ['gap 3: a network change rebuilds and shows a loaded ad without a tap', 3, ['tap', 'tap', 'tap', 'loaded', 'build'], ['tap:-@1', 'tap:load@2', 'tap:load@3', 'loaded:-@3', 'build:show@0']],
-    ['gap 3: the loaded event alone shows nothing', 3, ['tap', 'tap', 'tap', 'loaded'], ['tap:-@1', 'tap:load@2', 'tap:load@3', 'loaded:-@3']],
-    ['gap 1: loads at the first build and the first tap shows', 1, ['loaded', 'tap'], ['loaded:-@0', 'tap:show+load@0']],
-    ['gap 0: once loaded the next build shows without a tap', 0, ['loaded', 'build'], ['loaded:-@0', 'build:show+load@0']],
+    [
+      'gap 3: a network change rebuilds and shows a loaded ad without a tap',
+      3,
+      ['tap', 'tap', 'tap', 'loaded', 'build'],
+      ['tap:-@1', 'tap:load@2', 'tap:load@3', 'loaded:-@3', 'build:show@0'],
+    ],
+    [
+      'gap 3: the loaded event alone shows nothing',
+      3,
+      ['tap', 'tap', 'tap', 'loaded'],
+      ['tap:-@1', 'tap:load@2', 'tap:load@3', 'loaded:-@3'],
+    ],
+    [
+      'gap 1: loads at the first build and the first tap shows',
+      1,
+      ['loaded', 'tap'],
+      ['loaded:-@0', 'tap:show+load@0'],
+    ],
+    [
+      'gap 0: once loaded the next build shows without a tap',
+      0,
+      ['loaded', 'build'],
+      ['loaded:-@0', 'build:show+load@0'],
+    ],
     ['gap -2: as gap 0', -2, ['loaded', 'build'], ['loaded:-@0', 'build:show+load@0']],
   ])('%s', (_name, gap, steps, expected) => {
     const { trace } = run(gap, steps);

@@ -25,7 +25,9 @@ describe('MyTextWidget', () => {
   });
 
   it('lets a given colour, size, weight and line height win', () => {
-    renderWithApp(<MyTextWidget text="Big" color="red" fontSize={20} fontWeight="700" height={1.5} textAlign="center" />);
+    renderWithApp(
+      <MyTextWidget text="Big" color="red" fontSize={20} fontWeight="700" height={1.5} textAlign="center" />,
+    );
     expect(flat(screen.getByText('Big').props.style)).toMatchObject({
       color: 'red',
       fontSize: 20,
@@ -48,7 +50,9 @@ describe('InfoWidget', () => {
     expect(heading).toHaveTextContent('Kestovan Radio');
     expect(flat(heading.props.style)).toMatchObject({ fontSize: 32, fontWeight: '700', textAlign: 'center' });
     // The toolkit's error glyph at the given size.
-    const glyph = within(screen.getByTestId('info-widget-icon')).getByText(String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap().error)));
+    const glyph = within(screen.getByTestId('info-widget-icon')).getByText(
+      String.fromCodePoint(Number(MaterialIcons.getRawGlyphMap().error)),
+    );
     expect(glyph).toHaveStyle({ fontSize: 96 });
     expect(flat(screen.getByText('No Data').props.style)).toMatchObject({ textAlign: 'center', lineHeight: 15 * 1.2 });
   });
@@ -58,7 +62,9 @@ describe('InfoWidget', () => {
     expect(screen.queryByTestId('info-widget-heading')).toBeNull();
     expect(screen.queryByText('Kestovan Radio')).toBeNull();
     const block = screen.getByTestId('info-widget');
-    const [topLine, gap, icon] = block.children as unknown as { props: { style: StyleProp<TextStyle & ViewStyle>; testID?: string } }[];
+    const [topLine, gap, icon] = block.children as unknown as {
+      props: { style: StyleProp<TextStyle & ViewStyle>; testID?: string };
+    }[];
     expect(flat(topLine.props.style)).toMatchObject({ height: 16, alignSelf: 'stretch' });
     expect(flat(gap.props.style)).toMatchObject({ height: 16 });
     expect(icon.props.testID).toBe('info-widget-icon');
@@ -75,7 +81,9 @@ describe('MyCachedImage', () => {
     const picture = screen.getByTestId('cached-image-picture');
     expect(picture.props.source).toEqual([{ uri: 'https://example.test/logo.png' }]);
 
-    fireEvent(picture, 'load', { nativeEvent: { source: { url: 'https://example.test/logo.png', width: 1, height: 1 } } });
+    fireEvent(picture, 'load', {
+      nativeEvent: { source: { url: 'https://example.test/logo.png', width: 1, height: 1 } },
+    });
 
     expect(box().backgroundColor).toBeUndefined();
     expect(screen.queryByTestId('cached-image-logo')).toBeNull();

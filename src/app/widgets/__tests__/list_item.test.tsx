@@ -56,8 +56,18 @@ describe('ListItem', () => {
 
   it('sends one queue replacement per tap, each with its own row, the playing one included', () => {
     const { order } = setup();
-    for (const name of ['Station 1', 'Station 3', 'Station 3', 'Station 1']) fireEvent.press(screen.getByRole('button', { name }));
-    expect(order).toEqual(['count 1', 'queue Station 1', 'count 2', 'queue Station 3', 'count 3', 'queue Station 3', 'count 4', 'queue Station 1']);
+    for (const name of ['Station 1', 'Station 3', 'Station 3', 'Station 1'])
+      fireEvent.press(screen.getByRole('button', { name }));
+    expect(order).toEqual([
+      'count 1',
+      'queue Station 1',
+      'count 2',
+      'queue Station 3',
+      'count 3',
+      'queue Station 3',
+      'count 4',
+      'queue Station 1',
+    ]);
   });
 
   it('logs a failed start instead of leaving the rejection unhandled', async () => {
@@ -84,7 +94,12 @@ describe('ListItem', () => {
     setup([mediaItem(1)]);
     const ring = screen.getByTestId('station-picture');
     const style = StyleSheet.flatten(ring.props.style);
-    expect(style).toMatchObject({ borderWidth: 3, borderColor: buildAppTheme().colors.primary, width: 62, borderRadius: 31 });
+    expect(style).toMatchObject({
+      borderWidth: 3,
+      borderColor: buildAppTheme().colors.primary,
+      width: 62,
+      borderRadius: 31,
+    });
     const circle = StyleSheet.flatten((ring.children[0] as unknown as { props: { style: object } }).props.style);
     expect(circle).toMatchObject({ width: 56, height: 56, borderRadius: 28, overflow: 'hidden' });
   });

@@ -62,8 +62,16 @@ describe('NavDrawer', () => {
     const avatar = StyleSheet.flatten(screen.getByTestId('nav-drawer-logo').props.style);
     expect(avatar).toMatchObject({ width: 160, height: 160, borderRadius: 80, backgroundColor: '#9E9E9E' });
     const { colors } = buildAppTheme();
-    expect(screen.getByTestId('nav-drawer')).toHaveStyle({ width: Dimensions.get('window').width * 0.75, backgroundColor: colors.primary });
-    expect(screen.getByText('Kestovan Radio')).toHaveStyle({ fontSize: 18, fontWeight: '700', color: colors.onPrimary, textAlign: 'center' });
+    expect(screen.getByTestId('nav-drawer')).toHaveStyle({
+      width: Dimensions.get('window').width * 0.75,
+      backgroundColor: colors.primary,
+    });
+    expect(screen.getByText('Kestovan Radio')).toHaveStyle({
+      fontSize: 18,
+      fontWeight: '700',
+      color: colors.onPrimary,
+      textAlign: 'center',
+    });
 
     const rows = screen.getAllByRole('button');
     expect(rows.map((row) => row.props.accessibilityLabel)).toEqual(entryTitles);
@@ -75,12 +83,17 @@ describe('NavDrawer', () => {
   it.each([
     { open: true, tabIndex: 0, shown: entryTitles },
     { open: false, tabIndex: -1, shown: [] },
-  ])('open $open: the entries take keyboard focus and are read out only while the drawer is out', ({ open, tabIndex, shown }) => {
-    renderWithApp(<NavDrawer onClose={onClose} open={open} />);
-    const rows = screen.getAllByRole('button', { includeHiddenElements: true });
-    expect(rows.map((row) => [row.props.accessibilityLabel, row.props.tabIndex])).toEqual(entryTitles.map((title) => [title, tabIndex]));
-    expect(screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(shown);
-  });
+  ])(
+    'open $open: the entries take keyboard focus and are read out only while the drawer is out',
+    ({ open, tabIndex, shown }) => {
+      renderWithApp(<NavDrawer onClose={onClose} open={open} />);
+      const rows = screen.getAllByRole('button', { includeHiddenElements: true });
+      expect(rows.map((row) => [row.props.accessibilityLabel, row.props.tabIndex])).toEqual(
+        entryTitles.map((title) => [title, tabIndex]),
+      );
+      expect(screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual(shown);
+    },
+  );
 
   it.each([
     ['Review & Rate', ['review']],
@@ -89,7 +102,11 @@ describe('NavDrawer', () => {
     ['Visit our Website', ['close', 'canOpen https://www.kestovan.com', 'open https://www.kestovan.com']],
     [
       'Privacy Policy',
-      ['close', 'canOpen https://www.kestovan.com/stations-info/privacy', 'open https://www.kestovan.com/stations-info/privacy'],
+      [
+        'close',
+        'canOpen https://www.kestovan.com/stations-info/privacy',
+        'open https://www.kestovan.com/stations-info/privacy',
+      ],
     ],
     [
       'Download our official App',
@@ -175,7 +192,9 @@ describe('_launchURL', () => {
 
   it('fails with the link in the message when nothing takes it', async () => {
     canOpenURL.mockResolvedValue(false);
-    await expect(_launchURL('market://details?id=x')).rejects.toThrow(new Error('Could not launch market://details?id=x'));
+    await expect(_launchURL('market://details?id=x')).rejects.toThrow(
+      new Error('Could not launch market://details?id=x'),
+    );
     expect(openURL).not.toHaveBeenCalled();
   });
 

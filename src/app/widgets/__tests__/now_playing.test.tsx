@@ -4,12 +4,22 @@ import React from 'react';
 import { FakeNowPlayingVM } from '../../../../test/fakes/ui_models';
 import { provide, renderWithApp } from '../../../../test/render';
 import { buildAppTheme } from '../../theme/app_theme';
-import { AudioProcessingState as S, type MediaItem, type PlaybackState } from '../../../platform/background_audio/types';
+import {
+  AudioProcessingState as S,
+  type MediaItem,
+  type PlaybackState,
+} from '../../../platform/background_audio/types';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
 import { NowPlaying } from '../now_playing';
 
 function station(overrides: Partial<MediaItem> = {}): MediaItem {
-  return { id: 'http://demo/stream/1', title: 'Kesto Hits', album: 'Velmoras', artUri: 'http://demo/logo/1.png', ...overrides };
+  return {
+    id: 'http://demo/stream/1',
+    title: 'Kesto Hits',
+    album: 'Velmoras',
+    artUri: 'http://demo/logo/1.png',
+    ...overrides,
+  };
 }
 
 function playback(processingState: S, playing: boolean): PlaybackState {
@@ -94,9 +104,19 @@ describe('NowPlaying', () => {
     const { colors } = buildAppTheme();
 
     expect(screen.getByTestId('now-playing-container')).toHaveStyle({ backgroundColor: colors.primary });
-    expect(screen.getByTestId('now-playing-artwork')).toHaveStyle({ width: 40, height: 40, borderRadius: 20, overflow: 'hidden' });
+    expect(screen.getByTestId('now-playing-artwork')).toHaveStyle({
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      overflow: 'hidden',
+    });
     expect(screen.getByTestId('now-playing-title')).toHaveStyle({ color: colors.onSecondary });
-    expect(screen.getByTestId('busy-ring')).toHaveStyle({ borderWidth: 2, borderColor: colors.onSecondary, width: 24, height: 24 });
+    expect(screen.getByTestId('busy-ring')).toHaveStyle({
+      borderWidth: 2,
+      borderColor: colors.onSecondary,
+      width: 24,
+      height: 24,
+    });
     expect(screen.getByTestId('icon-play-arrow')).toHaveStyle({ color: colors.onPrimary, fontSize: 40 });
   });
 

@@ -58,12 +58,20 @@ describe('sleep-timer dialog', () => {
     expect(screen.queryByText('Sleep Timer')).toBeNull();
     openDialog();
 
-    expect(StyleSheet.flatten(screen.getByText('Sleep Timer').props.style)).toMatchObject({ textAlign: 'center', fontWeight: '700' });
+    expect(StyleSheet.flatten(screen.getByText('Sleep Timer').props.style)).toMatchObject({
+      textAlign: 'center',
+      fontWeight: '700',
+    });
     expect(screen.getByText('0 minutes')).toBeOnTheScreen();
     expect(sliderPosition()).toBe(0);
     const slider = screen.getByTestId('sleep-timer-slider').props;
     const { onSurface } = buildAppTheme().colors;
-    expect([slider.minimumValue, slider.maximumValue, slider.minimumTrackTintColor, slider.thumbTintColor]).toEqual([0, 90, onSurface, onSurface]);
+    expect([slider.minimumValue, slider.maximumValue, slider.minimumTrackTintColor, slider.thumbTintColor]).toEqual([
+      0,
+      90,
+      onSurface,
+      onSurface,
+    ]);
     expect(setButton()).toBeDisabled();
     expect(labelColor('SET TIMER')).toBe('#9E9E9E');
     expect(screen.getByText('SET TIMER')).toHaveStyle({ fontSize: 14 });

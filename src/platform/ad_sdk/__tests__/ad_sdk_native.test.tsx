@@ -45,10 +45,13 @@ describe('initialize', () => {
     expect(googleAds.mobileAds.initialize).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['', 'ca-app-pub-3940256099942544/6300978111', 'kestovan'])('refuses %p without starting the SDK', async (appId) => {
-    await expect(adSdk.initialize(appId)).rejects.toThrow('Not an AdMob app id');
-    expect(googleAds.mobileAds.initialize).not.toHaveBeenCalled();
-  });
+  it.each(['', 'ca-app-pub-3940256099942544/6300978111', 'kestovan'])(
+    'refuses %p without starting the SDK',
+    async (appId) => {
+      await expect(adSdk.initialize(appId)).rejects.toThrow('Not an AdMob app id');
+      expect(googleAds.mobileAds.initialize).not.toHaveBeenCalled();
+    },
+  );
 
   it('passes on a failure of the SDK', async () => {
     googleAds.mobileAds.initialize.mockRejectedValueOnce(new Error('no play services'));

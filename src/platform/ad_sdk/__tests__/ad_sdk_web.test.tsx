@@ -69,7 +69,13 @@ describe('in development and demo builds', () => {
     const strip = screen.getByTestId('test-banner');
     expect(screen.getByText('Test ad')).toBeOnTheScreen();
     expect(screen.getByText(BANNER_UNIT)).toBeOnTheScreen();
-    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({ position: 'absolute', bottom: 0, left: 0, right: 0, height: 56 });
+    expect(StyleSheet.flatten(strip.props.style)).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      left: 0,
+      right: 0,
+      height: 56,
+    });
     expect(events).toEqual(['loaded', 'impression']);
 
     fireEvent.press(strip);
@@ -107,7 +113,13 @@ describe('in development and demo builds', () => {
 
     act(() => ad.show());
     expect(screen.getByTestId('test-interstitial')).toBeOnTheScreen();
-    expect(StyleSheet.flatten(screen.getByTestId('test-interstitial').props.style)).toMatchObject({ position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 });
+    expect(StyleSheet.flatten(screen.getByTestId('test-interstitial').props.style)).toMatchObject({
+      position: 'absolute',
+      top: 0,
+      bottom: 0,
+      left: 0,
+      right: 0,
+    });
     settle();
     expect(events).toEqual(['loaded', 'opened', 'impression']);
 

@@ -30,7 +30,8 @@ function record(player: AudioPlayer): PlayerEvent[] {
   return events;
 }
 
-const labels = (events: PlayerEvent[]) => events.map((e) => (e.playing ? `${e.processingState}+playing` : e.processingState));
+const labels = (events: PlayerEvent[]) =>
+  events.map((e) => (e.playing ? `${e.processingState}+playing` : e.processingState));
 
 /** Lets the set-up and the load call go through. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -53,7 +54,12 @@ describe('set-up', () => {
 
     expect(rntp.default.setupPlayer).toHaveBeenCalledTimes(1);
     expect(rntp.default.setupPlayer).toHaveBeenCalledWith(
-      expect.objectContaining({ iosCategory: 'playback', iosCategoryMode: 'default', androidAudioContentType: 'music', autoHandleInterruptions: true }),
+      expect.objectContaining({
+        iosCategory: 'playback',
+        iosCategoryMode: 'default',
+        androidAudioContentType: 'music',
+        autoHandleInterruptions: true,
+      }),
     );
     expect(rntp.native.options).toMatchObject({ progressUpdateEventInterval: 1 });
   });
@@ -66,7 +72,11 @@ describe('set-up', () => {
   });
 
   it('fails with a set-up failure and tries again on the next call', async () => {
-    rntp.default.setupPlayer.mockRejectedValueOnce(Object.assign(new Error('foreground service not allowed'), { code: 'android-foreground-service-start-not-allowed' }));
+    rntp.default.setupPlayer.mockRejectedValueOnce(
+      Object.assign(new Error('foreground service not allowed'), {
+        code: 'android-foreground-service-start-not-allowed',
+      }),
+    );
     await expect(native.configureMusicSession()).rejects.toThrow('foreground service not allowed');
     await expect(native.configureMusicSession()).resolves.toBeUndefined();
     expect(rntp.default.setupPlayer).toHaveBeenCalledTimes(2);
@@ -96,7 +106,9 @@ describe('opening', () => {
     rntp.emit(Event.PlaybackState, { state: State.Loading });
     rntp.emit(Event.PlaybackState, { state: State.Playing });
     await expect(opened).resolves.toBeUndefined();
-    expect(rntp.default.load).toHaveBeenCalledWith(expect.objectContaining({ userAgent: undefined, headers: undefined }));
+    expect(rntp.default.load).toHaveBeenCalledWith(
+      expect.objectContaining({ userAgent: undefined, headers: undefined }),
+    );
   });
 
   it('does not take a ready state that came before the new track began loading', async () => {
@@ -115,8 +127,18 @@ describe('opening', () => {
   });
 
   it.each([
-    ['the error state', () => rntp.emit(Event.PlaybackState, { state: State.Error, error: { code: 'io-bad-http-status', message: 'Response code: 404' } })],
-    ['a playback error', () => rntp.emit(Event.PlaybackError, { code: 'io-bad-http-status', message: 'Response code: 404' })],
+    [
+      'the error state',
+      () =>
+        rntp.emit(Event.PlaybackState, {
+          state: State.Error,
+          error: { code: 'io-bad-http-status', message: 'Response code: 404' },
+        }),
+    ],
+    [
+      'a playback error',
+      () => rntp.emit(Event.PlaybackError, { code: 'io-bad-http-status', message: 'Response code: 404' }),
+    ],
   ])('rejects on %s with its message', async (_case, fail) => {
     const player = native.createAudioPlayer();
     const opened = player.setUrl(url, headers);
@@ -132,14 +154,17 @@ describe('opening', () => {
     await expect(player.setUrl(url)).rejects.toThrow('Track was not a dictionary type');
   });
 
-  it.each(['ftp://radio.test/live.mp3', 'file:///data/local/live.mp3', 'content://media/1', 'rtsp://radio.test/live', 'radio.test/live.mp3'])(
-    'refuses %s without a load call',
-    async (address) => {
-      const player = native.createAudioPlayer();
-      await expect(player.setUrl(address, headers)).rejects.toThrow(/http: or https:/);
-      expect(rntp.default.load).not.toHaveBeenCalled();
-    },
-  );
+  it.each([
+    'ftp://radio.test/live.mp3',
+    'file:///data/local/live.mp3',
+    'content://media/1',
+    'rtsp://radio.test/live',
+    'radio.test/live.mp3',
+  ])('refuses %s without a load call', async (address) => {
+    const player = native.createAudioPlayer();
+    await expect(player.setUrl(address, headers)).rejects.toThrow(/http: or https:/);
+    expect(rntp.default.load).not.toHaveBeenCalled();
+  });
 
   it('interrupts an earlier open when a newer one comes', async () => {
     const player = native.createAudioPlayer();
@@ -205,12 +230,24 @@ describe('events', () => {
 
     rntp.emit(Event.MetadataTimedReceived, {
       metadata: [
-        { title: 'Artist - Song', raw: [icy('StreamURL', 'http://radio.test/now'), icy('StreamTitle', 'Artist - Song')] },
-        { title: 'Kesto FM', genre: 'Pop', raw: [icy('StreamTitle', 'Kesto FM'), icy('StreamURL', 'http://radio.test'), icy('StreamGenre', 'Pop')] },
-        { title: 'ID3 title', raw: [{ key: 'TIT2', value: 'ID3 title', keySpace: 'org.id3', commonKey: 'title', time: -1 }] },
+        {
+          title: 'Artist - Song',
+          raw: [icy('StreamURL', 'http://radio.test/now'), icy('StreamTitle', 'Artist - Song')],
+        },
+        {
+          title: 'Kesto FM',
+          genre: 'Pop',
+          raw: [icy('StreamTitle', 'Kesto FM'), icy('StreamURL', 'http://radio.test'), icy('StreamGenre', 'Pop')],
+        },
+        {
+          title: 'ID3 title',
+          raw: [{ key: 'TIT2', value: 'ID3 title', keySpace: 'org.id3', commonKey: 'title', time: -1 }],
+        },
       ],
     });
-    rntp.emit(Event.MetadataCommonReceived, { metadata: { station: 'Kesto FM', genre: 'Pop', title: 'Artist - Song' } });
+    rntp.emit(Event.MetadataCommonReceived, {
+      metadata: { station: 'Kesto FM', genre: 'Pop', title: 'Artist - Song' },
+    });
     rntp.emit(Event.MetadataCommonReceived, { metadata: { station: 'Kesto FM', genre: 'Pop', title: 'Next Song' } });
     rntp.emit(Event.MetadataCommonReceived, { metadata: { title: 'No station' } });
 
@@ -270,7 +307,9 @@ describe('resuming a live stream', () => {
     if (reopens) {
       await settle();
       expect(rntp.default.load).toHaveBeenCalledTimes(2);
-      expect(rntp.default.load).toHaveBeenLastCalledWith(expect.objectContaining({ url, userAgent: 'Velmoras KR', headers }));
+      expect(rntp.default.load).toHaveBeenLastCalledWith(
+        expect.objectContaining({ url, userAgent: 'Velmoras KR', headers }),
+      );
       expect(rntp.default.play).toHaveBeenCalledTimes(1);
       rntp.emit(Event.PlaybackState, { state: State.Loading });
       rntp.emit(Event.PlaybackState, { state: State.Buffering });
@@ -281,7 +320,9 @@ describe('resuming a live stream', () => {
 
     expect(rntp.default.play).toHaveBeenCalledTimes(2);
     expect(rntp.default.load).toHaveBeenCalledTimes(reopens ? 2 : 1);
-    expect(labels(events)).toEqual(reopens ? ['ready', 'loading', 'buffering', 'ready', 'ready+playing'] : ['ready', 'ready+playing']);
+    expect(labels(events)).toEqual(
+      reopens ? ['ready', 'loading', 'buffering', 'ready', 'ready+playing'] : ['ready', 'ready+playing'],
+    );
   });
 });
 
@@ -291,7 +332,10 @@ describe('after the stream was lost', () => {
     await open(player);
     await player.play();
     rntp.emit(Event.PlaybackState, { state: State.Playing });
-    rntp.emit(Event.PlaybackState, { state: State.Error, error: { code: 'io-network-connection-failed', message: 'Connection reset' } });
+    rntp.emit(Event.PlaybackState, {
+      state: State.Error,
+      error: { code: 'io-network-connection-failed', message: 'Connection reset' },
+    });
     expect(player.processingState).toBe('idle');
 
     const resumed = player.play();

@@ -86,7 +86,10 @@ const states = () => events.map((e) => (e.playing ? `${e.processingState}+playin
 beforeEach(() => {
   element = new FakeAudioElement();
   clock = 1_700_000_000_000;
-  player = new StreamPlayer((sink) => new HtmlAudioDriver(sink, element as unknown as HTMLAudioElement), () => clock);
+  player = new StreamPlayer(
+    (sink) => new HtmlAudioDriver(sink, element as unknown as HTMLAudioElement),
+    () => clock,
+  );
   events = [];
   player.playbackEventStream.listen((event) => events.push(event));
 });
@@ -109,7 +112,11 @@ async function openAndPlay(): Promise<void> {
 describe('opening', () => {
   it('fetches nothing before an open, then loads the address and resolves once it can play', async () => {
     expect(element.preload).toBe('none');
-    const opened = player.setUrl(url, { 'User-Agent': 'Test UA', 'Accept-Encoding': 'identity', Connection: 'Keep-Alive' });
+    const opened = player.setUrl(url, {
+      'User-Agent': 'Test UA',
+      'Accept-Encoding': 'identity',
+      Connection: 'Keep-Alive',
+    });
     expect(element.preload).toBe('auto');
     expect(element.src).toBe(url);
 
@@ -277,7 +284,9 @@ describe('play, stop and release', () => {
     const opened = player.setUrl(url);
     element.open();
     await opened;
-    const refusal = Object.assign(new Error('play() failed because the user did not interact'), { name: 'NotAllowedError' });
+    const refusal = Object.assign(new Error('play() failed because the user did not interact'), {
+      name: 'NotAllowedError',
+    });
     element.playResult = () => Promise.reject(refusal);
 
     await expect(player.play()).rejects.toBe(refusal);
@@ -304,7 +313,10 @@ describe('play, stop and release', () => {
 
     // The last event: nothing is loaded any more.
     expect(states().slice(-1)).toEqual(['idle']);
-    expect({ processingState: player.processingState, playing: player.playing }).toEqual({ processingState: 'idle', playing: false });
+    expect({ processingState: player.processingState, playing: player.playing }).toEqual({
+      processingState: 'idle',
+      playing: false,
+    });
 
     await expect(opening).rejects.toBeInstanceOf(PlayerInterruptedError);
     expect(element.listenerTotal()).toBe(0);
@@ -465,7 +477,13 @@ describe('a source that sends nothing', () => {
   // [case, what follows, states seen (the last one only when given up), given up, still watching]
   it.each<[string, () => Promise<void>, string[], boolean, boolean?]>([
     ['no data comes', async () => pass(stalledSourceGiveUpMs), ['idle'], true],
-    ['data trickles in', async () => pass(3 * stalledSourceGiveUpMs, stalledSourceGiveUpMs / 2, 'progress'), ['buffering+playing'], false, true],
+    [
+      'data trickles in',
+      async () => pass(3 * stalledSourceGiveUpMs, stalledSourceGiveUpMs / 2, 'progress'),
+      ['buffering+playing'],
+      false,
+      true,
+    ],
     [
       'the element plays again',
       async () => {
@@ -494,21 +512,24 @@ describe('a source that sends nothing', () => {
       ['buffering+playing', 'idle'],
       false,
     ],
-  ])('a playing stream that runs dry, when %s, ends as %j', async (_name, then, expected, givenUp, watching = false) => {
-    await openAndPlay();
-    events = [];
-    element.fire('waiting');
-    pass(1_000);
-    element.fire('stalled');
+  ])(
+    'a playing stream that runs dry, when %s, ends as %j',
+    async (_name, then, expected, givenUp, watching = false) => {
+      await openAndPlay();
+      events = [];
+      element.fire('waiting');
+      pass(1_000);
+      element.fire('stalled');
 
-    await then();
+      await then();
 
-    expect(states().slice(givenUp ? -1 : 0)).toEqual(expected);
-    expect(errorSpy.mock.calls.map((args: unknown[]) => String(args[0]))).toEqual(
-      givenUp ? ['E AudioPlayer: Stream given up: no data for 20 s'] : [],
-    );
-    expect(jest.getTimerCount()).toBe(watching ? 1 : 0);
-  });
+      expect(states().slice(givenUp ? -1 : 0)).toEqual(expected);
+      expect(errorSpy.mock.calls.map((args: unknown[]) => String(args[0]))).toEqual(
+        givenUp ? ['E AudioPlayer: Stream given up: no data for 20 s'] : [],
+      );
+      expect(jest.getTimerCount()).toBe(watching ? 1 : 0);
+    },
+  );
 
   it('plays a stream it gave up on by opening the address again', async () => {
     await openAndPlay();

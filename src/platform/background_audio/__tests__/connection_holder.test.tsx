@@ -40,7 +40,10 @@ describe('AudioServiceConnectionHolder', () => {
 
   it.each<[AppStateStatus[], string[]]>([
     [['background'], ['disconnect']],
-    [['background', 'active'], ['disconnect', 'connect']],
+    [
+      ['background', 'active'],
+      ['disconnect', 'connect'],
+    ],
     [['inactive'], []],
     [['inactive', 'active'], ['connect']],
   ])('follows the app state %j with %j', (states, expected) => {

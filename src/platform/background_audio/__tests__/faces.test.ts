@@ -1,4 +1,11 @@
-import { AudioService, AudioServiceBackground, BackgroundAudioTask, type MediaItem, type PlaybackState, AudioProcessingState } from '..';
+import {
+  AudioService,
+  AudioServiceBackground,
+  BackgroundAudioTask,
+  type MediaItem,
+  type PlaybackState,
+  AudioProcessingState,
+} from '..';
 
 class QueueTask extends BackgroundAudioTask {
   static last: QueueTask | undefined;
@@ -29,11 +36,15 @@ it('joins the screen face and the task face through one service', async () => {
   const states: PlaybackState[] = [];
   AudioService.playbackStateStream.listen((state) => states.push(state));
 
-  const started = await AudioService.start(() => void AudioServiceBackground.run(() => new QueueTask()), { sleepTimerKey: -1 }, {
-    androidNotificationIcon: 'mipmap/ic_launcher',
-    androidEnableQueue: true,
-    androidStopForegroundOnPause: true,
-  });
+  const started = await AudioService.start(
+    () => void AudioServiceBackground.run(() => new QueueTask()),
+    { sleepTimerKey: -1 },
+    {
+      androidNotificationIcon: 'mipmap/ic_launcher',
+      androidEnableQueue: true,
+      androidStopForegroundOnPause: true,
+    },
+  );
   expect(started).toBe(true);
   expect(AudioService.running).toBe(true);
 

@@ -1,6 +1,12 @@
 import type { TrackPlayerMock } from '../../../../__mocks__/react-native-track-player';
 import type * as NativePlayerModule from '../../audio_player/audio_player.native';
-import { pauseControl, playControl, skipToNextControl, skipToPreviousControl, stopControl } from '../../../helpers/media_utilities';
+import {
+  pauseControl,
+  playControl,
+  skipToNextControl,
+  skipToPreviousControl,
+  stopControl,
+} from '../../../helpers/media_utilities';
 import type { Command, Dispatch } from '../commands';
 import type * as NativeHostModule from '../host.native';
 import { AudioProcessingState, MediaButton, type MediaControl, type MediaItem, type PlaybackState } from '../types';
@@ -25,7 +31,11 @@ afterEach(() => jest.restoreAllMocks());
 
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-const options = { androidNotificationIcon: 'mipmap/ic_launcher', androidEnableQueue: true, androidStopForegroundOnPause: true };
+const options = {
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidEnableQueue: true,
+  androidStopForegroundOnPause: true,
+};
 
 async function startService(): Promise<void> {
   hostModule.registerHost();
@@ -91,10 +101,15 @@ describe('buttons outside the app', () => {
   it('logs a command that fails, having nobody to answer to', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     await startService();
-    await hostModule.host.attach(jest.fn(async () => Promise.reject(new Error('release failed'))), options);
+    await hostModule.host.attach(
+      jest.fn(async () => Promise.reject(new Error('release failed'))),
+      options,
+    );
     rntp.emit(Event.RemoteStop);
     await settle();
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('stop from outside the app failed: Error: release failed'));
+    expect(errors).toHaveBeenCalledWith(
+      expect.stringContaining('stop from outside the app failed: Error: release failed'),
+    );
   });
 });
 
@@ -112,7 +127,9 @@ describe('the notification', () => {
 
     const all = [Capability.Play, Capability.Pause, Capability.Stop, Capability.SkipToNext, Capability.SkipToPrevious];
     expect(shown()).toEqual([all, [Capability.Play, Capability.Pause, Capability.Stop]]);
-    expect(rntp.native.options).toMatchObject({ notificationCapabilities: [Capability.Play, Capability.Pause, Capability.Stop] });
+    expect(rntp.native.options).toMatchObject({
+      notificationCapabilities: [Capability.Play, Capability.Pause, Capability.Stop],
+    });
   });
 
   it('keeps the player’s progress events when it shows controls', async () => {
@@ -122,7 +139,10 @@ describe('the notification', () => {
     await hostModule.host.attach(dispatch as Dispatch, options);
     hostModule.host.showState(state([playControl]));
     await settle();
-    expect(rntp.native.options).toMatchObject({ progressUpdateEventInterval: 1, capabilities: [Capability.Play, Capability.Pause] });
+    expect(rntp.native.options).toMatchObject({
+      progressUpdateEventInterval: 1,
+      capabilities: [Capability.Play, Capability.Pause],
+    });
     await player.dispose();
     await expect(opened).rejects.toThrow('interrupted');
   });

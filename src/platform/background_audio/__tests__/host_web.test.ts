@@ -49,7 +49,12 @@ const state = (processingState: AudioProcessingState, playing: boolean): Playbac
   updateTime: 0,
 });
 
-const item: MediaItem = { id: 'http://radio.test/live.mp3', title: 'Kesto FM', album: 'Velmoras', artUri: 'http://radio.test/logo.png' };
+const item: MediaItem = {
+  id: 'http://radio.test/live.mp3',
+  title: 'Kesto FM',
+  album: 'Velmoras',
+  artUri: 'http://radio.test/logo.png',
+};
 
 describe('action handlers', () => {
   it.each<[string, Command]>([

@@ -113,7 +113,10 @@ beforeEach(() => {
   core = new AudioServiceCore(host);
 });
 
-async function startTask(params: StartParams = { sleepTimerKey: -1 }, factory: () => BackgroundAudioTask = () => new RecordingTask()) {
+async function startTask(
+  params: StartParams = { sleepTimerKey: -1 },
+  factory: () => BackgroundAudioTask = () => new RecordingTask(),
+) {
   const started = await core.start(() => void core.run(factory), params, options);
   return { started, task: RecordingTask.built[RecordingTask.built.length - 1] };
 }
@@ -126,7 +129,12 @@ function collect<T>(stream: { listen(listener: (value: T) => void): unknown }): 
 
 describe('start', () => {
   it('hands copies of the parameters to onStart and of the options to the host', async () => {
-    const params: StartParams = { jumpQueue: true, autoPlay: true, sleepTimerKey: 1_700_000_600, nested: { list: [1, 2] } };
+    const params: StartParams = {
+      jumpQueue: true,
+      autoPlay: true,
+      sleepTimerKey: 1_700_000_600,
+      nested: { list: [1, 2] },
+    };
     const { started, task } = await startTask(params);
 
     expect(started).toBe(true);
@@ -173,8 +181,21 @@ describe('start', () => {
   });
 
   it.each([
-    ['the task factory throws', () => void core.run(() => { throw new Error('factory broke'); }), 'factory broke'],
-    ['the entry routine throws', () => { throw new Error('entry broke'); }, 'entry broke'],
+    [
+      'the task factory throws',
+      () =>
+        void core.run(() => {
+          throw new Error('factory broke');
+        }),
+      'factory broke',
+    ],
+    [
+      'the entry routine throws',
+      () => {
+        throw new Error('entry broke');
+      },
+      'entry broke',
+    ],
     ['the entry routine runs no task', () => {}, 'The playback entry routine did not run a task'],
   ])('rejects when %s and is not left running', async (_case, entrypoint, message) => {
     await expect(core.start(entrypoint, {}, options)).rejects.toThrow(message);
