@@ -1,10 +1,11 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { messageText } from '../../platform/logger';
+import { startOfflineShell } from '../../platform/offline_shell/offline_shell';
 import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
@@ -57,6 +58,8 @@ function NoDataWidget({ model }: { model: HomeVM }) {
 const listFooterHeight = 150;
 
 function StationList({ model }: { model: HomeVM }) {
+  // Once there is a list to show again, and not before: installing competes with its first draw.
+  useEffect(startOfflineShell, []);
   const renderItem: ListRenderItem<MediaItem> = ({ item }) => <ListItem item={item} viewModel={model} />;
   return (
     <FlatList
