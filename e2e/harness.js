@@ -35,6 +35,21 @@ async function launchBrowser() {
   return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
 }
 
+/**
+ * A browser on a profile of its own, as a listener's is: contexts of a shared browser are
+ * incognito ones, where Chromium never offers to install an app.
+ * @param {string} userDataDir
+ * @returns {Promise<import('playwright-core').BrowserContext>}
+ */
+async function launchProfile(userDataDir) {
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args: chromiumArgs,
+    viewport: { width: 412, height: 860 },
+  });
+}
+
 /** Starts the demo server over the web build and a browser; `close` ends both. */
 async function startApp({ webRoot = path.join(repoRoot, 'dist') } = {}) {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
@@ -59,4 +74,4 @@ async function startApp({ webRoot = path.join(repoRoot, 'dist') } = {}) {
   };
 }
 
-module.exports = { startApp, launchBrowser, findChromium, repoRoot };
+module.exports = { startApp, launchBrowser, launchProfile, findChromium, repoRoot };
