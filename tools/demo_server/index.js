@@ -30,6 +30,9 @@
  *   GET  /__control/catalogue            the current mode
  *   GET  /__control/reset                mode "ok", request counts cleared
  *   GET  /__control/requests             request counts by path since start or reset
+ * For people trying the app
+ *   GET  /demo                           a page with buttons for the catalogue modes, and one that
+ *                                        clears the app's stored data in this browser
  * Anything else: a file of the web build, or its index.html.
  */
 
@@ -38,6 +41,7 @@ const path = require('node:path');
 
 const { handleCatalogue } = require('./catalogue_routes');
 const { createControl, handleControl } = require('./control');
+const { PAGE_PATH, controlPage } = require('./control_page');
 const { CORS_HEADERS, baseUrlOf, send, sendText } = require('./http_util');
 const { makeLogos } = require('./logos');
 const { loadMp3 } = require('./mp3');
@@ -142,6 +146,10 @@ function startDemoServer({
       } else {
         sendText(res, 404, 'Not Found\n');
       }
+      return;
+    }
+    if (url.pathname === PAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      send(res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, controlPage());
       return;
     }
     serveStatic(req, res, rawUrl.split(/[?#]/)[0], root);

@@ -2,10 +2,11 @@ import type { StartOfflineShell } from '../types';
 
 const realNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 const realNodeEnv = process.env.NODE_ENV;
+const env = process.env as Record<string, string | undefined>;
 
 /** A fresh copy of the web variant, as a page load would have it, in the given build and browser. */
 function loadShell(nodeEnv: string, navigator: object): StartOfflineShell {
-  process.env.NODE_ENV = nodeEnv;
+  env.NODE_ENV = nodeEnv;
   Object.defineProperty(globalThis, 'navigator', { value: navigator, configurable: true, writable: true });
   let start: StartOfflineShell | undefined;
   jest.isolateModules(() => {
@@ -15,7 +16,7 @@ function loadShell(nodeEnv: string, navigator: object): StartOfflineShell {
 }
 
 afterEach(() => {
-  process.env.NODE_ENV = realNodeEnv;
+  env.NODE_ENV = realNodeEnv;
   if (realNavigator) Object.defineProperty(globalThis, 'navigator', realNavigator);
   jest.restoreAllMocks();
 });
