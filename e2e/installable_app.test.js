@@ -12,6 +12,7 @@ const { stations } = require('../tools/demo_server');
 const { addWebShell } = require('../tools/web_shell');
 const { launchProfile, startApp, repoRoot } = require('./harness');
 const { guardNetwork } = require('./network_guard');
+const { storageEntries, epochSeconds } = require('./stored_preferences');
 const {
   useDemoApp,
   openListener,
@@ -136,25 +137,47 @@ describe('the installable web app', () => {
     },
   );
 
-  it(
-    'a reload without network shows the stored station list, from the worker’s copy of the app',
-    { timeout: TEST_TIMEOUT },
-    async () => {
-      const listener = await demo.listen();
-      const { page, context } = listener;
-      await openInstalled(listener);
+  const offlineStarts = [
+    { what: 'recent', storedAgo: 0, asksForCatalogue: false },
+    { what: 'older than ten minutes', storedAgo: 3600, asksForCatalogue: true },
+  ];
+  for (const { what, storedAgo, asksForCatalogue } of offlineStarts) {
+    it(
+      `a reload without network shows the stored station list (${what}) from the worker’s copy of the app`,
+      { timeout: TEST_TIMEOUT },
+      async () => {
+        const listener = await demo.listen();
+        const { page, context } = listener;
+        await openInstalled(listener);
+        await page.evaluate(
+          (entries) => {
+            for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+          },
+          storageEntries({ lastchecked: epochSeconds() - storedAgo }),
+        );
 
-      await context.setOffline(true);
-      const asked = [];
-      page.on('request', (request) => asked.push(new URL(request.url()).pathname));
-      const response = await page.reload();
-      assert.equal(response?.fromServiceWorker(), true, 'the page came from the worker');
-      assert.deepEqual(await waitForStations(page), demoNames);
-      assert.equal(await page.getByTestId('home-app-bar').getByText(brand.appName).count(), 1);
-      // The stored list is recent, so the app does not ask for the catalogue.
-      assert.equal(asked.includes('/catalogue.json'), false);
-    },
-  );
+        await context.setOffline(true);
+        const failed = [];
+        page.on('requestfailed', (request) => failed.push(new URL(request.url()).pathname));
+        const response = await page.reload();
+        assert.equal(response?.fromServiceWorker(), true, 'the page came from the worker');
+        assert.deepEqual(await waitForStations(page), demoNames);
+        assert.equal(await page.getByTestId('home-app-bar').getByText(brand.appName).count(), 1);
+        if (asksForCatalogue) {
+          // The refresh fails, as it must without network: the worker has no copy to answer with.
+          await eventually(
+            async () => failed,
+            (paths) => paths.includes('/catalogue.json'),
+            { what: 'the catalogue refresh should fail' },
+          );
+          assert.deepEqual(await waitForStations(page), demoNames);
+          assert.equal(await page.getByText('No Data', { exact: true }).count(), 0);
+        } else {
+          assert.equal(failed.includes('/catalogue.json'), false, 'a recent list is not refreshed');
+        }
+      },
+    );
+  }
 
   it('never keeps the catalogue, the streams or the logos in its caches', { timeout: TEST_TIMEOUT }, async () => {
     const listener = await demo.listen({ preferences: { lastchecked: 0 } });
