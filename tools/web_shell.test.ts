@@ -71,6 +71,9 @@ describe('withShellTags', () => {
   });
 });
 
+// Workbox bundles and minifies the worker: a few seconds each time, more on a busy machine.
+const BUILD_TIMEOUT = 60_000;
+
 describe('addWebShell', () => {
   let distDir: string;
 
@@ -93,43 +96,51 @@ describe('addWebShell', () => {
 
   afterEach(() => fs.rmSync(distDir, { recursive: true, force: true }));
 
-  it('precaches every file of the export, the manifest and the icons, and nothing else', async () => {
-    await addWebShell(distDir, { exp });
-    const list = precached(distDir);
-    expect([...list.keys()].sort()).toEqual(
-      [
-        'index.html',
-        'favicon.ico',
-        BUNDLE,
-        FONT,
-        MANIFEST_NAME,
-        'icons/icon-192.png',
-        'icons/icon-512.png',
-        'icons/maskable-192.png',
-        'icons/maskable-512.png',
-        'icons/apple-touch-icon.png',
-      ].sort(),
-    );
-    // Hashed names are their own revision; the page's revision follows its content.
-    expect(list.get(BUNDLE)).toBeNull();
-    expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
-    expect(JSON.parse(fs.readFileSync(path.join(distDir, MANIFEST_NAME), 'utf8'))).toEqual(webManifest(exp));
-  });
+  it(
+    'precaches every file of the export, the manifest and the icons, and nothing else',
+    async () => {
+      await addWebShell(distDir, { exp });
+      const list = precached(distDir);
+      expect([...list.keys()].sort()).toEqual(
+        [
+          'index.html',
+          'favicon.ico',
+          BUNDLE,
+          FONT,
+          MANIFEST_NAME,
+          'icons/icon-192.png',
+          'icons/icon-512.png',
+          'icons/maskable-192.png',
+          'icons/maskable-512.png',
+          'icons/apple-touch-icon.png',
+        ].sort(),
+      );
+      // Hashed names are their own revision; the page's revision follows its content.
+      expect(list.get(BUNDLE)).toBeNull();
+      expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
+      expect(JSON.parse(fs.readFileSync(path.join(distDir, MANIFEST_NAME), 'utf8'))).toEqual(webManifest(exp));
+    },
+    BUILD_TIMEOUT,
+  );
 
-  it('run again on a changed export, lists the new bundle and a new page revision, never itself', async () => {
-    await addWebShell(distDir, { exp });
-    const before = precached(distDir);
-    const nextBundle = BUNDLE.replace('0123456789abcdef', 'fedcba9876543210');
-    fs.rmSync(path.join(distDir, BUNDLE));
-    write(nextBundle, 'console.log(2);');
-    write('index.html', PAGE.replace('<title>x', `<title>y`));
+  it(
+    'run again on a changed export, lists the new bundle and a new page revision, never itself',
+    async () => {
+      await addWebShell(distDir, { exp });
+      const before = precached(distDir);
+      const nextBundle = BUNDLE.replace('0123456789abcdef', 'fedcba9876543210');
+      fs.rmSync(path.join(distDir, BUNDLE));
+      write(nextBundle, 'console.log(2);');
+      write('index.html', PAGE.replace('<title>x', `<title>y`));
 
-    await addWebShell(distDir, { exp });
-    const after = precached(distDir);
-    expect(after.has(WORKER_NAME)).toBe(false);
-    expect(after.has(BUNDLE)).toBe(false);
-    expect(after.get(nextBundle)).toBeNull();
-    expect(after.get('index.html')).not.toBe(before.get('index.html'));
-    expect(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').match(/rel="manifest"/g)).toHaveLength(1);
-  });
+      await addWebShell(distDir, { exp });
+      const after = precached(distDir);
+      expect(after.has(WORKER_NAME)).toBe(false);
+      expect(after.has(BUNDLE)).toBe(false);
+      expect(after.get(nextBundle)).toBeNull();
+      expect(after.get('index.html')).not.toBe(before.get('index.html'));
+      expect(fs.readFileSync(path.join(distDir, 'index.html'), 'utf8').match(/rel="manifest"/g)).toHaveLength(1);
+    },
+    BUILD_TIMEOUT,
+  );
 });
