@@ -18,15 +18,17 @@ const MODE_LABELS = Object.freeze({
   empty: 'No stations',
 });
 
-/** What each failing station of the test catalogue does, by its stream path. @type {Readonly<Record<string, string>>} */
+/** What each failing station of the test catalogue does, by its id. @type {Readonly<Record<number, string>>} */
 const FAULT_LABELS = Object.freeze({
-  '/stream/fail/404': 'the stream answers 404',
-  '/stream/fail/500': 'the stream answers 500',
-  '/stream/fail/reset': 'a few seconds of audio, then the connection is reset',
-  '/stream/fail/stall': 'audio headers, then no bytes ever',
-  '/stream/fail/not-audio': 'an HTML page instead of audio; its logo is missing too',
-  '/stream/redirect': 'a redirect to a working stream',
-  '/stream/slow': 'nothing for three seconds, then a working stream',
+  101: 'the stream answers 404',
+  102: 'the stream answers 500',
+  103: 'a few seconds of audio, then the connection is reset',
+  104: 'audio headers, then no bytes ever',
+  105: 'an HTML page instead of audio; its logo is missing too',
+  106: 'a redirect to a working stream',
+  107: 'nothing for three seconds, then a working stream',
+  108: 'a working stream whose connection is cut every few seconds',
+  109: 'a working stream whose logo address cannot be read',
 });
 
 /** @param {string} text */
@@ -104,7 +106,7 @@ function controlPage() {
     );
   }).join('\n');
   const faults = failingStations
-    .map((s) => `<li><b>${escapeHtml(s.name)}</b>: ${escapeHtml(FAULT_LABELS[s.path] ?? s.path)}</li>`)
+    .map((s) => `<li><b>${escapeHtml(s.name)}</b>: ${escapeHtml(FAULT_LABELS[s.id] ?? s.path)}</li>`)
     .join('\n');
   return `<!DOCTYPE html>
 <html lang="en">

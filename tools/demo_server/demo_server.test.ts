@@ -299,8 +299,8 @@ describe('control page', () => {
       expect(page).toContain(`<button type="button" data-mode="${mode}">${MODE_LABELS[mode]}</button>`);
     }
     for (const station of failingStations) {
-      expect(FAULT_LABELS[station.path]).toBeDefined();
-      expect(page).toContain(`<b>${station.name}</b>: ${FAULT_LABELS[station.path]}`);
+      expect(FAULT_LABELS[station.id]).toBeDefined();
+      expect(page).toContain(`<b>${station.name}</b>: ${FAULT_LABELS[station.id]}`);
     }
   });
 
