@@ -58,7 +58,7 @@ function NoDataWidget({ model }: { model: HomeVM }) {
 const listFooterHeight = 150;
 
 function StationList({ model }: { model: HomeVM }) {
-  // Once there is a list to show again, and not before: installing competes with its first draw.
+  // After the first rows, not before: the offline copy downloads the whole app again.
   useEffect(startOfflineShell, []);
   const renderItem: ListRenderItem<MediaItem> = ({ item }) => <ListItem item={item} viewModel={model} />;
   return (
