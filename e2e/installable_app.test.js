@@ -137,6 +137,25 @@ describe('the installable web app', () => {
     },
   );
 
+  it('installs its worker only once the first rows are drawn', { timeout: TEST_TIMEOUT }, async () => {
+    const listener = await demo.listen();
+    const { page } = listener;
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/catalogue.json', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await listener.open('/');
+    await page.getByTestId('home-busy').waitFor();
+    await page.waitForLoadState('load');
+    assert.equal(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), 0);
+
+    release();
+    assert.deepEqual(await waitForStations(page), demoNames);
+    assert.equal(await waitForWorker(page), `${demo.app.url}/sw.js`);
+  });
+
   const offlineStarts = [
     { what: 'recent', storedAgo: 0, asksForCatalogue: false },
     { what: 'older than ten minutes', storedAgo: 3600, asksForCatalogue: true },

@@ -59,7 +59,10 @@ const listFooterHeight = 150;
 
 function StationList({ model }: { model: HomeVM }) {
   // After the first rows, not before: the offline copy downloads the whole app again.
-  useEffect(startOfflineShell, []);
+  const hasRows = model.allRadios.length > 0;
+  useEffect(() => {
+    if (hasRows) startOfflineShell();
+  }, [hasRows]);
   const renderItem: ListRenderItem<MediaItem> = ({ item }) => <ListItem item={item} viewModel={model} />;
   return (
     <FlatList
