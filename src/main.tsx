@@ -14,7 +14,7 @@ import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
 import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
 import { ChangeNotifierProvider } from './platform/change_notifier';
-import { lockPortrait } from './platform/orientation';
+import { lockPortrait } from './platform/orientation/orientation';
 
 export async function mainDelegate(): Promise<void> {
   // React Native binds to the platform when the bundle loads, so native modules (orientation,

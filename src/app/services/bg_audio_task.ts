@@ -30,8 +30,8 @@ import {
   type MediaItem,
   type Rating,
   type StartParams,
-  type Subscription,
 } from '../../platform/background_audio';
+import type { Subscription } from '../../platform/streams';
 import { VelmoraFields } from '../models/velmora';
 
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);

@@ -1,5 +1,5 @@
 import { locator } from '../../locator';
-import type { Subscription } from '../../platform/background_audio/types';
+import type { Subscription } from '../../platform/streams';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { ConnectivityService } from '../services/connectivity_service';
 

@@ -7,7 +7,7 @@ import { Button, Dialog, Portal, TouchableRipple, useTheme } from 'react-native-
 import { getEpochinUtc, sleepTimerFormat } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { useWatch } from '../../platform/change_notifier';
-import { dismissKey } from '../../platform/dismiss_key';
+import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { MyTextWidget } from './my_text_widget';
 

@@ -1,4 +1,4 @@
-import { getLogger } from '../../helpers/simple_log_printer';
+import { getLogger } from '../logger';
 import { messageText } from '../logger';
 import type { Command, Dispatch } from './commands';
 

@@ -13,8 +13,8 @@ import {
   type MediaItem,
   type PlaybackState,
   type StartParams,
-  type ValueStream,
 } from '../types';
+import type { ValueStream } from '../../streams';
 
 class RecordingHost implements AudioServiceHost {
   dispatches: Dispatch[] = [];
