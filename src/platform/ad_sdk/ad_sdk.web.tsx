@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { isDemoBuild } from '../../flavors/flavor_config';
+import { isDemoBuild } from '../build_settings';
 import { getLogger } from '../logger';
 import { nextAdKey, putInterstitial, removeInterstitial, useAdScreen } from './ad_screen_store';
 import { HostedBanner } from './hosted_banner';

@@ -163,6 +163,8 @@ describe('opening a queue entry', () => {
     FlavorConstants.setFlavor(Flavor.KESTO);
     const station = radioStationToMediaItem(
       new Velmora(7, 'Kesto One', 'http://radio.test/7.png', '  https://radio.test/live/7  '),
+      FlavorConstants.appName,
+      FlavorConstants.userAgent,
     );
     const run = await started();
     await h.service.AudioService.updateQueue([station]);
