@@ -634,6 +634,26 @@ describe('sleep deadline', () => {
     expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
   });
 
+  it.each<[string, number, number | undefined]>([
+    ['one second past counts as none', -1, undefined],
+    ['in the current second stops at once', 0, 0],
+    ['one second ahead stops a second later', 1, 1_000],
+  ])('a deadline %s', async (_case, offset, stopsAfterMs) => {
+    await started({ sleepTimerKey: T0_SECONDS + offset });
+    if (stopsAfterMs === undefined) {
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(h.service.AudioService.running).toBe(true);
+      return;
+    }
+    if (stopsAfterMs > 0) {
+      await jest.advanceTimersByTimeAsync(stopsAfterMs - 1);
+      expect(h.service.AudioService.running).toBe(true);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.service.AudioService.running).toBe(false);
+  });
+
   it('a custom action of -1 cancels the pending stop and returns true', async () => {
     const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
 
