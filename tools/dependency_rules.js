@@ -67,7 +67,7 @@ function rulesFor(suffix) {
     ],
     options: {
       // The other build's variants are not part of this build.
-      exclude: { path: [`\\.${other}\\.tsx?$`, '^node_modules/'] },
+      exclude: { path: `\\.${other}\\.tsx?$` },
       doNotFollow: { path: '^node_modules/' },
       // Type-only imports count: a cycle of types is still a cycle to read through.
       tsPreCompilationDeps: true,
