@@ -29,8 +29,7 @@ function rulesFor(suffix) {
         comment: 'No import cycles anywhere: a cycle makes load order decide what a module sees.',
         severity: 'error',
         from: {},
-        // Known until services take their collaborators in their constructors; remove with that.
-        to: { circular: true, viaNot: '^src/locator\\.ts$' },
+        to: { circular: true },
       },
       {
         name: 'task-not-to-screen-side',
