@@ -7,6 +7,7 @@ const screenSide = [
   '^src/locator\\.ts$',
   '^src/main\\.tsx$',
   '^src/routes\\.tsx$',
+  '^src/app_providers\\.tsx$',
   '^src/flavors/',
   '^src/app/(views|widgets|viewmodels|navigation|theme)/',
   '^src/app/services/(api|app_pref|audio_manager|connectivity_service)\\.ts$',
