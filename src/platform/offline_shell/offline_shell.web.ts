@@ -1,5 +1,4 @@
-import { getLogger } from '../../helpers/simple_log_printer';
-import { messageText } from '../logger';
+import { getLogger, messageText } from '../logger';
 import type { StartOfflineShell } from './types';
 
 const logger = getLogger('OfflineShell');
