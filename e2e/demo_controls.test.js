@@ -25,6 +25,15 @@ describe('the demo control page', () => {
       { what: 'the page should show the current mode' },
     );
 
+    await page.getByLabel('how many').fill('-1');
+    await page.getByRole('button', { name: 'Many stations' }).click();
+    await eventually(
+      () => catalogueStatus(page),
+      (text) => text === 'Failed: bad station count -1',
+      { what: 'the page should pass on the server’s refusal' },
+    );
+    assert.equal(demo.app.server.control.catalogueMode.mode, 'ok');
+
     await page.getByLabel('how many').fill('25');
     await page.getByRole('button', { name: 'Many stations' }).click();
     await eventually(
