@@ -61,7 +61,7 @@ function findBundle(outputDir, platform) {
   return { file, bytes: fs.statSync(file).size };
 }
 
-const megabytes = (bytes) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
+const kilobytes = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kestovan-native-bundles-'));
@@ -77,7 +77,7 @@ async function main() {
       }
       const { bytes } = findBundle(outputDir, platform);
       const took = ((Date.now() - startedAt) / 1000).toFixed(1);
-      console.log(`bundle:native: ${platform} ${megabytes(bytes)} of Hermes bytecode (${took} s)`);
+      console.log(`bundle:native: ${platform} ${kilobytes(bytes)} of Hermes bytecode (${took} s)`);
     }
     return 0;
   } finally {
