@@ -10,7 +10,8 @@ const { describe, it } = require('node:test');
 const brand = require('../src/flavors/kesto_table.json');
 const { stations } = require('../tools/demo_server');
 const { addWebShell } = require('../tools/web_shell');
-const { launchProfile, startApp, repoRoot } = require('./harness');
+const { launchProfile } = require('./browser');
+const { startApp, repoRoot } = require('./harness');
 const { guardNetwork } = require('./network_guard');
 const { storageEntries, epochSeconds } = require('./stored_preferences');
 const {
