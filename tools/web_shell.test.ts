@@ -1,11 +1,14 @@
 /**
  * @jest-environment node
  */
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { promisify } from 'node:util';
 
-import { MANIFEST_NAME, WORKER_NAME, addWebShell, webManifest, withShellTags } from './web_shell';
+import brand from '../src/flavors/kesto_table.json';
+import { MANIFEST_NAME, WORKER_NAME, webManifest, withShellTags } from './web_shell';
 
 const exp = {
   name: 'Kestovan Radio',
@@ -74,7 +77,15 @@ describe('withShellTags', () => {
 // Workbox bundles and minifies the worker: a few seconds each time, more on a busy machine.
 const BUILD_TIMEOUT = 60_000;
 
-describe('addWebShell', () => {
+/**
+ * The step as the build runs it, with the app's own config. In a process of its own: the
+ * bundler Workbox loads keeps a native handle that would outlive the test file.
+ */
+async function runWebShell(distDir: string): Promise<void> {
+  await promisify(execFile)(process.execPath, [path.join(__dirname, 'web_shell.js'), distDir]);
+}
+
+describe('the web shell step', () => {
   let distDir: string;
 
   function write(relative: string, text: string) {
@@ -99,7 +110,7 @@ describe('addWebShell', () => {
   it(
     'precaches every file of the export, the manifest and the icons, and nothing else',
     async () => {
-      await addWebShell(distDir, { exp });
+      await runWebShell(distDir);
       const list = precached(distDir);
       expect([...list.keys()].sort()).toEqual(
         [
@@ -118,7 +129,8 @@ describe('addWebShell', () => {
       // Hashed names are their own revision; the page's revision follows its content.
       expect(list.get(BUNDLE)).toBeNull();
       expect(list.get('index.html')).toMatch(/^[0-9a-f]{32}$/);
-      expect(JSON.parse(fs.readFileSync(path.join(distDir, MANIFEST_NAME), 'utf8'))).toEqual(webManifest(exp));
+      const manifest = JSON.parse(fs.readFileSync(path.join(distDir, MANIFEST_NAME), 'utf8'));
+      expect(manifest).toMatchObject({ name: brand.appName, theme_color: brand.themeColor, display: 'standalone' });
     },
     BUILD_TIMEOUT,
   );
@@ -126,14 +138,14 @@ describe('addWebShell', () => {
   it(
     'run again on a changed export, lists the new bundle and a new page revision, never itself',
     async () => {
-      await addWebShell(distDir, { exp });
+      await runWebShell(distDir);
       const before = precached(distDir);
       const nextBundle = BUNDLE.replace('0123456789abcdef', 'fedcba9876543210');
       fs.rmSync(path.join(distDir, BUNDLE));
       write(nextBundle, 'console.log(2);');
       write('index.html', PAGE.replace('<title>x', `<title>y`));
 
-      await addWebShell(distDir, { exp });
+      await runWebShell(distDir);
       const after = precached(distDir);
       expect(after.has(WORKER_NAME)).toBe(false);
       expect(after.has(BUNDLE)).toBe(false);
