@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { messageText } from '../../platform/logger';
 import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
-import { ListItem } from '../widgets/list_item';
+import { ListItem, listItemHeight } from '../widgets/list_item';
 import { MyTextWidget } from '../widgets/my_text_widget';
 
 const logger = getLogger('Home');
@@ -56,22 +56,34 @@ function NoDataWidget({ model }: { model: HomeVM }) {
 
 const listFooterHeight = 150;
 
+// Every row is as tall as the next: the list knows its whole length before drawing a row.
+function rowLayout(_data: ArrayLike<MediaItem> | null | undefined, index: number) {
+  return { length: listItemHeight, offset: listItemHeight * index, index };
+}
+
 function StationList({ model }: { model: HomeVM }) {
-  const renderItem: ListRenderItem<MediaItem> = ({ item }) => <ListItem item={item} viewModel={model} />;
+  // The same function across rebuilds, so drawn rows are left alone when the screen rebuilds.
+  const renderItem: ListRenderItem<MediaItem> = useCallback(
+    ({ item }) => <ListItem item={item} viewModel={model} />,
+    [model],
+  );
   return (
     <FlatList
       testID="station-list"
       data={model.allRadios}
       renderItem={renderItem}
       keyExtractor={stationKey}
-      // Long names wrap, so rows differ in height; a small window keeps big catalogues light.
+      getItemLayout={rowLayout}
+      // A small window keeps big catalogues light.
       initialNumToRender={12}
       maxToRenderPerBatch={12}
       windowSize={5}
-      ListFooterComponent={<View testID="station-list-end" style={styles.footer} />}
+      ListFooterComponent={listFooter}
     />
   );
 }
+
+const listFooter = <View testID="station-list-end" style={{ height: listFooterHeight }} />;
 
 // Two stations may share a stream address; the position keeps keys apart.
 function stationKey(item: MediaItem, index: number): string {
@@ -82,5 +94,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
-  footer: { height: listFooterHeight },
 });
