@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app/navigation/app_navigator';
 import { buildAppTheme } from './app/theme/app_theme';
+import { paperSettings } from './app/widgets/app_icon';
 import { GlobalVM } from './app/viewmodels/global_vm';
 import { SleepTimerProvider } from './app/viewmodels/isleeptimer';
 import { NowPlayingVM } from './app/viewmodels/now_playing_vm';
@@ -14,6 +14,7 @@ import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
 import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
 import { ChangeNotifierProvider } from './platform/change_notifier';
+import { GestureRoot } from './platform/gesture_root/gesture_root';
 import { lockPortrait } from './platform/orientation';
 
 export async function mainDelegate(): Promise<void> {
@@ -56,13 +57,13 @@ const appTheme = () => buildAppTheme();
 function AppRootView() {
   const [theme] = React.useState(appTheme);
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <AppNavigator />
           <AdHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

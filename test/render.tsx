@@ -4,6 +4,7 @@ import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { buildAppTheme } from '../src/app/theme/app_theme';
+import { paperSettings } from '../src/app/widgets/app_icon';
 import { GlobalVM } from '../src/app/viewmodels/global_vm';
 import { SleepTimerProvider } from '../src/app/viewmodels/isleeptimer';
 import { NowPlayingVM } from '../src/app/viewmodels/now_playing_vm';
@@ -54,7 +55,9 @@ export function AppProviders({
       <ChangeNotifierProvider type={SleepTimerProvider} create={() => new SleepTimerProvider()}>
         <ChangeNotifierProvider type={NowPlayingVM} create={() => new NowPlayingVM()}>
           <SafeAreaProvider>
-            <PaperProvider theme={theme ?? buildAppTheme()}>{inner}</PaperProvider>
+            <PaperProvider theme={theme ?? buildAppTheme()} settings={paperSettings}>
+              {inner}
+            </PaperProvider>
           </SafeAreaProvider>
         </ChangeNotifierProvider>
       </ChangeNotifierProvider>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, IconButton, useTheme } from 'react-native-paper';
@@ -88,7 +88,7 @@ function StopButton({ vm, color }: { vm: NowPlayingVM; color: string }) {
     <IconButton
       testID="stop-button"
       accessibilityLabel="Stop"
-      icon={() => <MaterialIcons testID="icon-close" name="close" color={color} size={iconSize} />}
+      icon={() => <AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
       size={iconSize}
       style={styles.button}
       onPress={() => start(() => vm.stop())}

@@ -24,6 +24,7 @@ import { GlobalVM } from '../../viewmodels/global_vm';
 import { HomeVM } from '../../viewmodels/home_vm';
 import { SleepTimerProvider } from '../../viewmodels/isleeptimer';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
+import { navDrawerPart, sleepTimerDialogPart } from '../../widgets/lazy_parts';
 import { Home } from '../home';
 
 jest.mock('../../../platform/ad_sdk/ad_sdk', () => {
@@ -88,6 +89,8 @@ beforeEach(() => {
   Ads.smallBannerIsGoingToBeShown = false;
 });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('Home', () => {
   it('shows the app name in the app bar with the sleep timer and the drawer button', () => {
     setup();
@@ -103,6 +106,38 @@ describe('Home', () => {
     const drawer = screen.getByTestId('nav-drawer', { includeHiddenElements: true });
     expect(within(drawer).getByText('Review & Rate', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('opens the drawer from the menu button and closes it from an entry that closes first', () => {
+    setup();
+    const drawer = () => screen.getByTestId('nav-drawer', { includeHiddenElements: true });
+    expect(drawer().props['aria-hidden']).toBe(true);
+    tap('Open navigation menu');
+    expect(drawer().props['aria-hidden']).toBe(false);
+    fireEvent.press(within(drawer()).getByRole('button', { name: 'Privacy Policy' }));
+    expect(drawer().props['aria-hidden']).toBe(true);
+  });
+
+  it.each([
+    ['the drawer', navDrawerPart, 'Open navigation menu', 'nav-drawer'],
+    ['the sleep timer dialog', sleepTimerDialogPart, 'Sleep timer', 'sleep-timer-dialog'],
+  ] as const)(
+    'draws the first screen before the code of %s arrives; a tap before then opens it on arrival',
+    async (_name, part, button, testID) => {
+      const loaded = await part.load();
+      let arrive!: () => void;
+      const arrival = new Promise<typeof loaded>((resolve) => (arrive = () => resolve(loaded)));
+      jest.spyOn(part, 'value', 'get').mockReturnValue(undefined);
+      jest.spyOn(part, 'load').mockReturnValue(arrival as never);
+      setup();
+      expect(screen.getAllByTestId('station-row')).toHaveLength(3);
+      expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
+
+      tap(button);
+      await act(async () => arrive());
+
+      expect(screen.getByTestId(testID)).toBeTruthy();
+    },
+  );
 
   it('keeps the 100-high banner strip at the bottom', () => {
     setup();
