@@ -1,14 +1,12 @@
 import { autoPlayKey, getEpochinUtc, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import { AudioService, type MediaItem, type StartParams } from '../../platform/background_audio';
-import { AppPreferences, PrefKeys } from './app_pref';
+import { PrefKeys, type AppPreferences } from './app_pref';
 import { audioPlayerTaskEntrypoint } from './audio_task_entrypoint';
 
 /** The screen side's only way of commanding the playback task. */
 export class AudioManagerService {
   private readonly _logger = getLogger('AudioManagerService');
-  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
   readonly jumpQueue = true;
   readonly autoPlay = true;
   queue: MediaItem[] | undefined = AudioService.queue;
@@ -16,6 +14,8 @@ export class AudioManagerService {
   // handed to it again (the list is replaced as a whole when it changes, so identity tells).
   private _taskNumber = 0;
   private _handed: { items: MediaItem[]; taskNumber: number } | undefined;
+
+  constructor(private readonly _preferences: AppPreferences) {}
 
   private async _startTask(): Promise<void> {
     if (AudioService.running) {

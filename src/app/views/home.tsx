@@ -5,7 +5,6 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { Ads } from '../../helpers/ads';
-import { locator } from '../../locator';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { cancelKey } from '../../platform/cancel_key/cancel_key';
 import { useWatch } from '../../platform/change_notifier';
@@ -22,6 +21,7 @@ import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
 import { BaseView } from './base_view';
 import { HomeBody, startLoading } from './home_body';
 import { defaultAdGap, HomeInterstitial } from './home_interstitial';
+import { useRegistry } from './registry_context';
 
 /** The app's one screen: the station list under an app bar, with the drawer at its left edge. */
 export function Home() {
@@ -52,13 +52,14 @@ export function Home() {
 // The drawer opening or closing leaves the screen below it alone.
 const HomeScreen = memo(function HomeScreen({ openDrawer }: { openDrawer: () => void }) {
   const theme = useTheme();
+  const registry = useRegistry();
   // Read once, when the screen is created: a gap the catalogue stores later applies next time.
   const [interstitial] = useState(
-    () => new HomeInterstitial(adSdk, locator.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
+    () => new HomeInterstitial(adSdk, registry.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
   );
   const globalVM = useWatch(GlobalVM);
   // The screen's build is where the audio manager comes into being, if nothing asked before.
-  locator.get(AudioManagerService);
+  registry.get(AudioManagerService);
 
   useLayoutEffect(() => {
     Ads.initialize();
