@@ -1,5 +1,7 @@
 // Metro settings of the app: Expo's defaults, with the transform cache keyed by the build
 // settings, and the toolkit's unused icon set left out.
+const path = require('node:path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { buildSettingsKey } = require('./tools/build_settings');
@@ -19,9 +21,20 @@ const unusedModules = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+// The toolkit's index takes these component families in whole (as namespaces, which the
+// tree shaking cannot thin out); the app uses none of them.
+const toolkitIndex = path.join('react-native-paper', 'lib', 'module', 'index.js');
+const unusedToolkitFamilies = new Set([
+  './components/Avatar/Avatar',
+  './components/Drawer/Drawer',
+  './components/List/List',
+]);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedModules.has(moduleName)) return { type: 'empty' };
+  if (unusedToolkitFamilies.has(moduleName) && context.originModulePath.endsWith(toolkitIndex))
+    return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
