@@ -27,7 +27,10 @@ import { useRegistry } from './registry_context';
 export function Home() {
   const theme = useTheme();
   const [drawerOpen, setDrawerOpen] = useState(false);
-  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const openDrawer = useCallback(() => {
+    navDrawerPart.request();
+    setDrawerOpen(true);
+  }, []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   cancelKey.useCancelKey(drawerOpen, closeDrawer);
   // The panel's code arrives a moment after the first row; a menu tap before that opens the

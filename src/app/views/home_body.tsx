@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { messageText } from '../../platform/logger';
 import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
+import { requestAllParts } from '../widgets/lazy_parts';
 import { ListItem, listItemHeight } from '../widgets/list_item';
 import { MyTextWidget } from '../widgets/my_text_widget';
 
@@ -67,6 +68,11 @@ function StationList({ model }: { model: HomeVM }) {
     ({ item }) => <ListItem item={item} viewModel={model} />,
     [model],
   );
+  // The code of the drawer and the dialog comes once the first rows are on screen.
+  useEffect(() => {
+    const later = setTimeout(requestAllParts, 0);
+    return () => clearTimeout(later);
+  }, []);
   return (
     <FlatList
       testID="station-list"

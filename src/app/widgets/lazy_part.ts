@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import { messageText } from '../../platform/logger';
@@ -8,15 +8,16 @@ const logger = getLogger('LazyPart');
 /**
  * Code the first row does not need, loaded after it: `load` is an `import()`, which the
  * bundler puts in a chunk of its own. Loaded once and kept; a failed load is tried again
- * by the next use.
+ * by the next request.
  */
 export class LazyPart<T> {
   private _value: T | undefined;
   private _loading: Promise<T> | undefined;
+  private readonly _listeners = new Set<() => void>();
 
   constructor(
     readonly name: string,
-    private readonly _load: () => Promise<T>,
+    private _load: () => Promise<T>,
   ) {}
 
   /** The loaded code, or undefined while it has not arrived. */
@@ -29,6 +30,7 @@ export class LazyPart<T> {
     this._loading ??= this._load().then(
       (value) => {
         this._value = value;
+        for (const listener of [...this._listeners]) listener();
         return value;
       },
       (error: unknown) => {
@@ -38,26 +40,28 @@ export class LazyPart<T> {
     );
     return this._loading;
   }
+
+  /** Starts loading unless done; a failure is logged, and the next request tries again. */
+  request(): void {
+    this.load().catch((error: unknown) => logger.e(`Loading ${this.name} failed: ${messageText(error)}`));
+  }
+
+  /** Calls `listener` when the code arrives; returns the cancel. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** For tests: forget the loaded code, as at a cold start, and load it with `load` next time. */
+  _resetForTest(load?: () => Promise<T>): void {
+    this._value = undefined;
+    this._loading = undefined;
+    if (load) this._load = load;
+  }
 }
 
-/**
- * The part's code, starting its load once the caller has been drawn; undefined until it has
- * arrived, and then the caller draws again with it.
- */
+/** The part's code once it has arrived, undefined before; the caller draws again on arrival. */
 export function useLazyPart<T>(part: LazyPart<T>): T | undefined {
-  const [value, setValue] = useState<T | undefined>(() => part.value);
-  useEffect(() => {
-    if (value !== undefined) return undefined;
-    let live = true;
-    part.load().then(
-      (loaded) => {
-        if (live) setValue(() => loaded);
-      },
-      (error: unknown) => logger.e(`Loading ${part.name} failed: ${messageText(error)}`),
-    );
-    return () => {
-      live = false;
-    };
-  }, [part, value]);
-  return value;
+  const read = () => part.value;
+  return useSyncExternalStore(part.subscribe, read, read);
 }

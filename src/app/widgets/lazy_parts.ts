@@ -1,10 +1,17 @@
 import { LazyPart } from './lazy_part';
 
-// What the home screen shows only on demand, each in a chunk loaded after the first row.
+// What the home screen shows only on demand, each in a chunk of its own.
 export const navDrawerPart = new LazyPart('the navigation drawer', () => import('./nav_drawer'));
 export const sleepTimerDialogPart = new LazyPart('the sleep timer dialog', () => import('./sleep_timer_dialog'));
 
+const allParts = [navDrawerPart, sleepTimerDialogPart];
+
+/** Starts loading every part: called once the first row is on screen, so none delays it. */
+export function requestAllParts(): void {
+  for (const part of allParts) part.request();
+}
+
 /** Loads every part now, as a test wants before it renders. */
 export async function loadAllParts(): Promise<void> {
-  await Promise.all([navDrawerPart.load(), sleepTimerDialogPart.load()]);
+  await Promise.all(allParts.map((part) => part.load()));
 }

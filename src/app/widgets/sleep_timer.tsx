@@ -18,7 +18,10 @@ export function SleepTimer({ children }: SleepTimerProps) {
   const [open, setOpen] = useState(false);
   // The dialog's code comes after the first row; a tap before it has arrived opens it on arrival.
   const dialog = useLazyPart(sleepTimerDialogPart);
-  const _showTimerSelection = () => setOpen(true);
+  const _showTimerSelection = () => {
+    sleepTimerDialogPart.request();
+    setOpen(true);
+  };
   return (
     <>
       <TouchableRipple

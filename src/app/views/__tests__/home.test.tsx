@@ -24,6 +24,7 @@ import { GlobalVM } from '../../viewmodels/global_vm';
 import { HomeVM } from '../../viewmodels/home_vm';
 import { SleepTimerProvider } from '../../viewmodels/isleeptimer';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
+import type { LazyPart } from '../../widgets/lazy_part';
 import { navDrawerPart, sleepTimerDialogPart } from '../../widgets/lazy_parts';
 import { Home } from '../home';
 
@@ -129,19 +130,30 @@ describe('Home', () => {
   ] as const)(
     'draws the first screen before the code of %s arrives; a tap before then opens it on arrival',
     async (_name, part, button, testID) => {
+      jest.useFakeTimers();
       const loaded = await part.load();
       let arrive!: () => void;
       const arrival = new Promise<typeof loaded>((resolve) => (arrive = () => resolve(loaded)));
-      jest.spyOn(part, 'value', 'get').mockReturnValue(undefined);
-      jest.spyOn(part, 'load').mockReturnValue(arrival as never);
-      setup();
-      expect(screen.getAllByTestId('station-row')).toHaveLength(3);
-      expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
+      const load = jest.fn(() => arrival);
+      (part as LazyPart<typeof loaded>)._resetForTest(load);
+      try {
+        setup();
+        expect(screen.getAllByTestId('station-row')).toHaveLength(3);
+        expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
+        // Asked for only once the rows are on screen.
+        expect(load).not.toHaveBeenCalled();
+        act(() => jest.runOnlyPendingTimers());
+        expect(load).toHaveBeenCalledTimes(1);
 
-      tap(button);
-      await act(async () => arrive());
+        tap(button);
+        await act(async () => arrive());
 
-      expect(screen.getByTestId(testID)).toBeTruthy();
+        expect(screen.getByTestId(testID)).toBeTruthy();
+      } finally {
+        (part as LazyPart<typeof loaded>)._resetForTest(() => Promise.resolve(loaded));
+        await part.load();
+        jest.useRealTimers();
+      }
     },
   );
 

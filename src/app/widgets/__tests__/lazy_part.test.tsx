@@ -43,10 +43,15 @@ describe('LazyPart', () => {
 });
 
 describe('useLazyPart', () => {
-  it('draws without the part first, then again once it has arrived', async () => {
+  it('draws without the part until it has arrived, then again with it; drawing alone loads nothing', async () => {
     const arrival = deferred<{ text: string }>();
-    render(<Shows part={new LazyPart('the drawer', () => arrival.promise)} />);
+    const load = jest.fn(() => arrival.promise);
+    const part = new LazyPart('the drawer', load);
+    render(<Shows part={part} />);
     expect(screen.getByTestId('shown')).toHaveTextContent('waiting');
+    expect(load).not.toHaveBeenCalled();
+
+    part.request();
     await act(async () => arrival.resolve({ text: 'drawer' }));
     expect(screen.getByTestId('shown')).toHaveTextContent('drawer');
   });
@@ -58,14 +63,21 @@ describe('useLazyPart', () => {
     expect(screen.getByTestId('shown')).toHaveTextContent('drawer');
   });
 
-  it('logs a part that cannot be loaded and keeps drawing without it', async () => {
+  it('logs a requested part that cannot be loaded, keeps drawing without it, and tries again when asked', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const arrival = deferred<{ text: string }>();
-    render(<Shows part={new LazyPart('the drawer', () => arrival.promise)} />);
-    await act(async () => arrival.reject(new Error('chunk missing')));
+    const load = jest
+      .fn<Promise<{ text: string }>, []>()
+      .mockRejectedValueOnce(new Error('chunk missing'))
+      .mockResolvedValueOnce({ text: 'drawer' });
+    const part = new LazyPart('the drawer', load);
+    render(<Shows part={part} />);
+    await act(async () => part.request());
     expect(screen.getByTestId('shown')).toHaveTextContent('waiting');
     expect(errors.mock.calls.map((args) => String(args[0]))).toEqual([
       'E LazyPart: Loading the drawer failed: Error: chunk missing',
     ]);
+
+    await act(async () => part.request());
+    expect(screen.getByTestId('shown')).toHaveTextContent('drawer');
   });
 });
