@@ -1,7 +1,7 @@
 import type { NetInfoState } from '@react-native-community/netinfo';
 
 import { LazyPart } from '../../helpers/lazy_part';
-import type { Subscription, ValueStream } from '../../platform/background_audio/types';
+import type { Subscription, ValueStream } from '../../platform/streams';
 
 /**
  * The network monitor's code, asked for once the first rows are drawn: on the web it also

@@ -7,7 +7,7 @@ import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { AppIcon } from './app_icon';
 import { sleepTimerDialogPart } from './lazy_parts';
 import { useLazyPart } from './lazy_part';
-import { isDeadlineActive } from './sleep_deadline';
+import { isDeadlineActive } from './active_deadline';
 
 export interface SleepTimerProps {
   children: ReactNode;

@@ -6,11 +6,11 @@ import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
 import { sleepTimerFormat } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { useWatch } from '../../platform/change_notifier';
-import { dismissKey } from '../../platform/dismiss_key';
+import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { AppIcon } from './app_icon';
 import { MyTextWidget } from './my_text_widget';
-import { isDeadlineActive } from './sleep_deadline';
+import { isDeadlineActive } from './active_deadline';
 
 const logger = getLogger('SleepTimer');
 

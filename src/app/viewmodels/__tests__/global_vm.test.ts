@@ -81,7 +81,7 @@ describe('ConnectivityService', () => {
   });
 
   it('listens to the monitor only once its code has arrived, and not at all when cancelled before', async () => {
-    const monitor = new LazyPart('the network monitor', async () => ({ default: NetInfo }));
+    const monitor = new LazyPart('the network monitor', () => import('@react-native-community/netinfo'));
     const seen: string[] = [];
     const service = new ConnectivityService(monitor);
     const early = service.connectivityStream.listen((k) => seen.push(`early ${k}`));
