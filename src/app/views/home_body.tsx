@@ -36,8 +36,17 @@ export function HomeBody({ model }: { model: HomeVM }) {
   }
 }
 
+/** Asks for the code the first screen did not need, once this part of it is drawn. */
+function useLatePartsOnceDrawn(): void {
+  useEffect(() => {
+    const later = setTimeout(requestAllParts, 0);
+    return () => clearTimeout(later);
+  }, []);
+}
+
 function NoDataWidget({ model }: { model: HomeVM }) {
   const theme = useTheme();
+  useLatePartsOnceDrawn();
   return (
     <ScrollView contentContainerStyle={styles.noData}>
       <InfoWidget icon="error" message="No Data" showAppName iconSize={96} />
@@ -68,11 +77,8 @@ function StationList({ model }: { model: HomeVM }) {
     ({ item }) => <ListItem item={item} viewModel={model} />,
     [model],
   );
-  // The code of the drawer and the dialog comes once the first rows are on screen.
-  useEffect(() => {
-    const later = setTimeout(requestAllParts, 0);
-    return () => clearTimeout(later);
-  }, []);
+  // The code of the drawer, the dialog and the network monitor comes once the first rows are on screen.
+  useLatePartsOnceDrawn();
   return (
     <FlatList
       testID="station-list"
