@@ -86,8 +86,8 @@ function StationList({ model }: { model: HomeVM }) {
       renderItem={renderItem}
       keyExtractor={stationKey}
       getItemLayout={rowLayout}
-      // A small window keeps big catalogues light.
-      initialNumToRender={12}
+      // A phone screen shows about eight rows; a small window keeps big catalogues light.
+      initialNumToRender={10}
       maxToRenderPerBatch={12}
       windowSize={5}
       ListFooterComponent={listFooter}
