@@ -88,6 +88,9 @@ function setup({
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
+  // After a tap the list batches its next cell update on a timer, which would otherwise fire
+  // after the test, outside act(); held on a fake clock, it is dropped with the unmounted list.
+  jest.useFakeTimers();
   FlavorConstants.setFlavor(Flavor.KESTO);
   sdk.clear();
   // The banner belongs to the process; each test starts from its idle state.
@@ -96,7 +99,10 @@ beforeEach(() => {
   Ads.smallBannerIsGoingToBeShown = false;
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 describe('Home', () => {
   it('shows the app name in the app bar with the sleep timer and the drawer button', () => {
