@@ -399,6 +399,27 @@ describe('live streams', () => {
     }
   });
 
+  it.each([
+    ['bytes', '?burst=65536', 65536],
+    ['seconds of audio', '?burst=30s', 30 * BYTES_PER_SECOND],
+  ])('sends the burst a request asks for in %s, then real time', async (_unit, query, burst) => {
+    const started = Date.now();
+    const stream = await openStream(server.url, `/stream/carobni${query}`);
+    try {
+      const audio = await stream.readAtLeast(burst, 2000);
+      const elapsed = (Date.now() - started) / 1000;
+      // Frames are whole, so a byte burst ends up to one frame (about 150 bytes) late.
+      expect(audio.length).toBeLessThanOrEqual(burst + (elapsed + 0.3) * BYTES_PER_SECOND);
+      expect(countChainedFrames(audio)).toBeGreaterThan(burst / 200);
+    } finally {
+      stream.close();
+    }
+  });
+
+  it.each(['abc', '-5', '1.5s', '601s'])('refuses the burst %j with 400', async (value) => {
+    expect((await request(server.url, `/stream/carobni?burst=${value}`)).status).toBe(400);
+  });
+
   it('ends with 404 for an unknown station', async () => {
     expect((await request(server.url, '/stream/nope')).status).toBe(404);
   });

@@ -18,7 +18,8 @@
  * Logos
  *   GET  /logos/<n>.png                  n = 1..10 (/logos/missing.png is a 404)
  * Streams (send "Icy-MetaData: 1" for icy-metaint 16000 and StreamTitle blocks)
- *   GET  /stream/<slug>                  endless MP3, a burst then real time (slugs in stations.js)
+ *   GET  /stream/<slug>                  endless MP3, a burst then real time (slugs in stations.js);
+ *                                        ?burst=65536 (bytes) or ?burst=30s sets this request's burst
  *   GET  /stream/fail/404, /stream/fail/500
  *   GET  /stream/fail/reset              a few seconds of audio, then the connection is reset
  *   GET  /stream/fail/stall              200 audio headers, then no bytes

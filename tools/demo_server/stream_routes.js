@@ -20,6 +20,22 @@ const NOT_AUDIO_PAGE =
  * @property {number} titleSeconds how long each stream title lasts, in audio time
  */
 
+const BURST_PARAMETER = /^(\d{1,9})(s?)$/;
+const MAX_BURST_SECONDS = 600;
+
+/**
+ * The burst a request asks for with `?burst=`: bytes ("65536") or seconds of audio ("30s").
+ * @param {string | null} value
+ * @param {import('./mp3').Mp3Audio} audio
+ * @returns {number | undefined} seconds of audio; undefined when the value is not one of those
+ */
+function burstSecondsOf(value, audio) {
+  const match = BURST_PARAMETER.exec(value ?? '');
+  if (!match) return undefined;
+  const seconds = match[2] ? Number(match[1]) : Number(match[1]) / audio.bytesPerSecond;
+  return seconds <= MAX_BURST_SECONDS ? seconds : undefined;
+}
+
 /**
  * An endless live stream: a burst, then frames in real time, with ICY metadata on request.
  * @param {import('node:http').IncomingMessage} req
@@ -31,6 +47,12 @@ const NOT_AUDIO_PAGE =
 function serveLive(req, res, station, base, ctx) {
   const audio = ctx.audio.get(station.fixture);
   if (!audio) throw new Error(`no audio named ${station.fixture}`);
+  const burstParameter = new URL(req.url ?? '/', 'http://localhost').searchParams.get('burst');
+  const burstSeconds = burstParameter === null ? ctx.burstSeconds : burstSecondsOf(burstParameter, audio);
+  if (burstSeconds === undefined) {
+    sendText(res, 400, `burst must be bytes or seconds with "s", at most ${MAX_BURST_SECONDS} s of audio\n`);
+    return;
+  }
   const wantsMetadata = String(req.headers['icy-metadata'] ?? '').trim() === '1';
   res.writeHead(200, {
     ...CORS_HEADERS,
@@ -58,14 +80,14 @@ function serveLive(req, res, station, base, ctx) {
 
   const pump = () => {
     if (waitingForDrain || res.destroyed) return;
-    const bytes = loop.takeUntil(ctx.burstSeconds + (Date.now() - startedAt) / 1000);
+    const bytes = loop.takeUntil(burstSeconds + (Date.now() - startedAt) / 1000);
     if (bytes.length === 0) return;
     if (!res.write(icy ? icy.wrap(bytes) : bytes)) {
       waitingForDrain = true;
       res.once('drain', () => {
         waitingForDrain = false;
         // Go on in real time from here; a slow listener is not sent a second burst.
-        startedAt = Date.now() - (loop.seconds - ctx.burstSeconds) * 1000;
+        startedAt = Date.now() - (loop.seconds - burstSeconds) * 1000;
       });
     }
   };
