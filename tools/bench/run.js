@@ -1,39 +1,58 @@
 #!/usr/bin/env node
-// `npm run bench`: every figure is a ratio against a baseline measured in the same run.
+'use strict';
+// `npm run bench [name...]`: every figure against a baseline measured in the same run, with its
+// target and whether it holds.
 const path = require('node:path');
 
 const benches = [
   { name: 'catalogue', file: './catalogue' },
-  { name: 'tap-to-playing', file: './tap_to_playing' },
   { name: 'cold-start', file: './cold_start' },
+  { name: 'tap-to-playing', file: './tap_to_playing' },
+  { name: 'fling', file: './fling' },
+  { name: 'heap', file: './heap' },
 ];
 
-async function main() {
-  const only = process.argv.slice(2);
-  const results = [];
-  for (const bench of benches) {
-    if (only.length && !only.includes(bench.name)) continue;
-    let mod;
-    try {
-      mod = require(path.join(__dirname, bench.file));
-    } catch (error) {
-      if (error.code === 'MODULE_NOT_FOUND' && String(error.message).includes(bench.file.slice(2))) {
-        console.log(`${bench.name}: not built yet`);
-        continue;
-      }
-      throw error;
-    }
-    const out = await mod.run();
-    for (const r of [].concat(out)) {
-      results.push(r);
-      const verdict = r.ok === undefined ? '' : r.ok ? '  ok' : '  MISSED';
-      console.log(`${r.name}: ${r.figure} (target ${r.target})${verdict}`);
-    }
-  }
-  if (results.some((r) => r.ok === false)) process.exitCode = 1;
+/**
+ * @typedef {object} Figure
+ * @property {string} name
+ * @property {string} figure
+ * @property {string} [target] absent: printed for comparison only
+ * @property {boolean} [ok]
+ */
+
+/** @param {Figure} r */
+function line(r) {
+  if (r.target === undefined) return `${r.name}: ${r.figure} (no target)`;
+  return `${r.name}: ${r.figure} (target ${r.target}) ${r.ok ? 'ok' : 'over'}`;
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+/** @param {string[]} only bench names; none = all */
+async function main(only) {
+  const unknown = only.filter((name) => !benches.some((b) => b.name === name));
+  if (unknown.length) {
+    console.error(`unknown bench ${unknown.join(', ')}; one of ${benches.map((b) => b.name).join(', ')}`);
+    process.exitCode = 2;
+    return;
+  }
+  let over = false;
+  for (const bench of benches) {
+    if (only.length && !only.includes(bench.name)) continue;
+    const started = Date.now();
+    try {
+      const out = await require(path.join(__dirname, bench.file)).run();
+      for (const r of [].concat(out)) {
+        console.log(line(r));
+        if (r.ok === false) over = true;
+      }
+    } catch (error) {
+      console.error(`${bench.name}: failed`, error);
+      process.exitCode = 1;
+    }
+    console.log(`  (${bench.name} took ${Math.round((Date.now() - started) / 1000)} s)`);
+  }
+  if (over && !process.exitCode) process.exitCode = 1;
+}
+
+module.exports = { main };
+
+if (require.main === module) main(process.argv.slice(2));
