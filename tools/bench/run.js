@@ -4,12 +4,14 @@
 // target and whether it holds.
 const path = require('node:path');
 
+const { buildWeb } = require('../build_web');
+
 const benches = [
   { name: 'catalogue', file: './catalogue' },
-  { name: 'cold-start', file: './cold_start' },
-  { name: 'tap-to-playing', file: './tap_to_playing' },
-  { name: 'fling', file: './fling' },
-  { name: 'heap', file: './heap' },
+  { name: 'cold-start', file: './cold_start', browser: true },
+  { name: 'tap-to-playing', file: './tap_to_playing', browser: true },
+  { name: 'fling', file: './fling', browser: true },
+  { name: 'heap', file: './heap', browser: true },
 ];
 
 /**
@@ -34,9 +36,14 @@ async function main(only) {
     process.exitCode = 2;
     return;
   }
+  const chosen = benches.filter((bench) => !only.length || only.includes(bench.name));
+  // A stale build would time yesterday's app.
+  if (chosen.some((bench) => bench.browser) && (await buildWeb([])) !== 0) {
+    process.exitCode = 1;
+    return;
+  }
   let over = false;
-  for (const bench of benches) {
-    if (only.length && !only.includes(bench.name)) continue;
+  for (const bench of chosen) {
     const started = Date.now();
     try {
       const out = await require(path.join(__dirname, bench.file)).run();
