@@ -1,14 +1,16 @@
 #!/usr/bin/env node
 'use strict';
 // Flinging through the station list with 10,000 cached stations at a 4x CPU slow-down, at a
-// phone's size: touch flicks sent as touch events (the way a finger's arrive), one after
-// another for a few seconds, each leaving the list gliding on, while the page notes the time of every frame it draws.
+// phone's size: touch flicks sent as touch events (the way a finger's arrive), one after another
+// for a few seconds, each leaving the list gliding on, while the page notes every frame's time.
 // The figure is the share of frames that took over 33 ms (two frames at 60 Hz). For comparison,
 // the same flings over a page that is only a striped block as tall as the rows: what the browser
 // and this machine cost on their own (when that is already over the target, the machine is too
 // busy for the figure to mean much). A static page of all 10,000 rows is no fair comparison: at
 // 4x its frames are slower than the app's, which draws only the rows near the screen.
-// Pages load at full speed; the slow-down is set just before the first fling.
+// Pages load at full speed; the slow-down is set just before the first flick. Also: how many
+// rows the list's scroll height has room for before any scrolling (all of them, or the scroll
+// bar and End cannot reach the last station).
 // Run alone with `npm run bench fling` (needs a web build in dist/).
 
 const { startBench } = require('./bench_browser');
@@ -40,16 +42,27 @@ function recordFrames() {
   };
 }
 
-/* Runs in the page: the element that scrolls the rows, and how far it is scrolled. */
-function scrollerOffset() {
-  let element = document.querySelector('[data-testid="station-row"]');
+/*
+ * Runs in the page: how far the element that scrolls the rows is scrolled, and how many rows
+ * its scroll height has room for (from the distance between the first two rows).
+ */
+function scrollerReading() {
+  const first = document.querySelector('[data-testid="station-row"]');
+  let element = first;
   while (
     element &&
     !(element.scrollHeight > element.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(element).overflowY))
   )
     element = element.parentElement;
   if (!element) throw new Error('no scrolling element holds the rows');
-  return element.scrollTop;
+  const rows = document.querySelectorAll('[data-testid="station-row"]');
+  let room;
+  if (rows.length > 1) {
+    const pitch = rows[1].getBoundingClientRect().top - rows[0].getBoundingClientRect().top;
+    const above = first.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    room = Math.floor((element.scrollHeight - above) / pitch);
+  }
+  return { offset: element.scrollTop, room };
 }
 
 function frameFigures(times) {
@@ -90,7 +103,7 @@ async function flingRound(bench, { path, catalogue }) {
     await page.goto(`${bench.url}${path}`);
     await page.locator('[data-testid="station-row"]').first().waitFor({ timeout: ROUND_LIMIT_MS });
     await page.waitForLoadState('networkidle');
-    const before = await page.evaluate(scrollerOffset);
+    const before = await page.evaluate(scrollerReading);
     await phone.setCpu(CPU);
     await page.evaluate(recordFrames);
     const { width, height } = page.viewportSize();
@@ -101,9 +114,9 @@ async function flingRound(bench, { path, catalogue }) {
     }
     const times = await page.evaluate(() => window.__frames());
     await phone.setCpu(1);
-    const travelled = (await page.evaluate(scrollerOffset)) - before;
+    const travelled = (await page.evaluate(scrollerReading)).offset - before.offset;
     if (travelled <= 0) throw new Error(`the flings on ${path} did not move the list`);
-    return { ...frameFigures(times), travelled };
+    return { ...frameFigures(times), travelled, room: before.room };
   } finally {
     await phone.close();
   }
@@ -142,6 +155,7 @@ async function measureFling() {
       longest: median(list.map((r) => r.longest)),
       frames: median(list.map((r) => r.frames)),
       travelled: median(list.map((r) => r.travelled)),
+      room: Math.min(...list.map((r) => r.room ?? 0)),
     });
     return { app: summary(rounds.app), blank: summary(rounds.blank) };
   } finally {
@@ -158,7 +172,7 @@ async function run() {
   // A list that stops gliding (at the end of the rows drawn so far) draws cheap frames: it must
   // also cover ground.
   const farEnough = app.travelled >= blank.travelled * MIN_TRAVEL_SHARE;
-  return {
+  const frames = {
     name: `fling through ${STATIONS.toLocaleString('en')} rows, ${CPU}x CPU: frames over ${LONG_FRAME_MS} ms`,
     figure:
       `${percent(app.longShare)} of ${app.frames} frames (medians of ${ROUNDS}; ${percent(app.longTimeShare)} of the time, ` +
@@ -168,6 +182,13 @@ async function run() {
     target: `<= ${percent(TARGET_SHARE)}, travelling at least ${percent(MIN_TRAVEL_SHARE)} as far as the blank scroller`,
     ok: app.longShare <= TARGET_SHARE && farEnough,
   };
+  const reach = {
+    name: `the list's scroll height with ${STATIONS.toLocaleString('en')} stations, before any scrolling`,
+    figure: `room for ${app.room.toLocaleString('en')} rows (the fewest of ${ROUNDS} loads)`,
+    target: `all ${STATIONS.toLocaleString('en')}`,
+    ok: app.room >= STATIONS,
+  };
+  return [frames, reach];
 }
 
 module.exports = { run, measureFling };
