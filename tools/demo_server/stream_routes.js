@@ -47,13 +47,13 @@ function burstSecondsOf(value, audio) {
 function serveLive(req, res, station, base, ctx) {
   const audio = ctx.audio.get(station.fixture);
   if (!audio) throw new Error(`no audio named ${station.fixture}`);
+  const wantsMetadata = String(req.headers['icy-metadata'] ?? '').trim() === '1';
   const burstParameter = new URL(req.url ?? '/', 'http://localhost').searchParams.get('burst');
   const burstSeconds = burstParameter === null ? ctx.burstSeconds : burstSecondsOf(burstParameter, audio);
   if (burstSeconds === undefined) {
     sendText(res, 400, `burst must be bytes or seconds with "s", at most ${MAX_BURST_SECONDS} s of audio\n`);
     return;
   }
-  const wantsMetadata = String(req.headers['icy-metadata'] ?? '').trim() === '1';
   res.writeHead(200, {
     ...CORS_HEADERS,
     'Content-Type': 'audio/mpeg',
