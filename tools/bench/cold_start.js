@@ -5,7 +5,7 @@
 // is downloaded first). Baseline: a static HTML page of the same 20 rows from the same server,
 // timed the same way. Both at full speed and at a 4x CPU slow-down (set before navigation).
 // Also what the network delivered before that frame: the JavaScript (raw and gzip) and the fonts.
-// Run alone with `npm run bench cold-start` (needs a web build in dist/).
+// Run alone with `npm run bench cold-start`.
 
 const fs = require('node:fs');
 const path = require('node:path');

@@ -11,7 +11,7 @@
 // Pages load at full speed; the slow-down is set just before the first flick. Also: how many
 // rows the list's scroll height has room for before any scrolling (all of them, or the scroll
 // bar and End cannot reach the last station).
-// Run alone with `npm run bench fling` (needs a web build in dist/).
+// Run alone with `npm run bench fling`.
 
 const { startBench } = require('./bench_browser');
 const { median, rotate, within } = require('./browser_rounds');

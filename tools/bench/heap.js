@@ -3,7 +3,7 @@
 // The page's JavaScript heap after a full collection, with 20 and with 10,000 cached stations,
 // once the list is drawn and the network has gone quiet. The ratio shows what the stations
 // themselves cost; the sizes, what the app costs before any station.
-// Run alone with `npm run bench heap` (needs a web build in dist/).
+// Run alone with `npm run bench heap`.
 
 const { startBench } = require('./bench_browser');
 const { median, rotate } = require('./browser_rounds');

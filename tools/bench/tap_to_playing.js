@@ -10,7 +10,7 @@
 // Streams are asked for a 64 KB burst (a common stream-server default) and a 30 s one: with a
 // short burst both sides wait on the network and the app's own work hides behind it. Pages
 // load at full speed; the CPU slow-down is set just before the tap, which is what is timed.
-// Run alone with `npm run bench tap-to-playing` (needs a web build in dist/).
+// Run alone with `npm run bench tap-to-playing`.
 
 const { startBench } = require('./bench_browser');
 const { median, ms, rotate, within } = require('./browser_rounds');
