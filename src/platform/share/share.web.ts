@@ -1,4 +1,4 @@
-import type { ShareSheet } from './share_types';
+import type { ShareSheet } from './types';
 
 function isCancel(error: unknown): boolean {
   // DOMException is not an Error subclass in every engine.

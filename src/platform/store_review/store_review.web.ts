@@ -1,6 +1,6 @@
-import { getLogger } from '../helpers/simple_log_printer';
+import { getLogger } from '../logger';
 
-import type { StoreReviewLauncher } from './store_review_types';
+import type { StoreReviewLauncher } from './types';
 
 const logger = getLogger('StoreReview');
 
