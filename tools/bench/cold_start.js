@@ -15,7 +15,7 @@ const { repoRoot } = require('../../e2e/harness');
 const { startBench, staticRowsPage } = require('./bench_browser');
 const { median, ms, rotate, within } = require('./browser_rounds');
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const STATIONS = 20;
 const CPUS = [1, 4];
 const TARGET = 6;

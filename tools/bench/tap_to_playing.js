@@ -15,7 +15,7 @@
 const { startBench } = require('./bench_browser');
 const { median, ms, rotate, within } = require('./browser_rounds');
 
-const ROUNDS = 7;
+const ROUNDS = 9;
 const BURSTS = [
   { name: '64 KB burst', query: '65536' },
   { name: '30 s burst', query: '30s' },
