@@ -4,7 +4,7 @@
 // target and whether it holds.
 const path = require('node:path');
 
-const { buildWeb } = require('../build_web');
+const { spawnSync } = require('node:child_process');
 
 const benches = [
   { name: 'catalogue', file: './catalogue' },
@@ -28,6 +28,24 @@ function line(r) {
   return `${r.name}: ${r.figure} (target ${r.target}) ${r.ok ? 'ok' : 'over'}`;
 }
 
+/** Brings dist/ up to date; the export's file list is shown only when it fails. */
+function buildWeb() {
+  const build = spawnSync(process.execPath, [path.join(__dirname, '..', 'build_web.js')], { encoding: 'utf8' });
+  const output = `${build.stdout ?? ''}${build.stderr ?? ''}`;
+  if (build.status !== 0) {
+    console.error(output || String(build.error));
+    return false;
+  }
+  console.log(
+    output
+      .trim()
+      .split('\n')
+      .filter((l) => l.startsWith('build_web:'))
+      .pop() ?? 'build_web: done',
+  );
+  return true;
+}
+
 /** @param {string[]} only bench names; none = all */
 async function main(only) {
   const unknown = only.filter((name) => !benches.some((b) => b.name === name));
@@ -38,7 +56,7 @@ async function main(only) {
   }
   const chosen = benches.filter((bench) => !only.length || only.includes(bench.name));
   // A stale build would time yesterday's app.
-  if (chosen.some((bench) => bench.browser) && (await buildWeb([])) !== 0) {
+  if (chosen.some((bench) => bench.browser) && !buildWeb()) {
     process.exitCode = 1;
     return;
   }
