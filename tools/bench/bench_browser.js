@@ -68,9 +68,7 @@ async function startBench() {
   const server = await startDemoServer({ port: 0, webRoot: root });
   let browser;
   try {
-    // The finder gives a path, or (newer) the browser with the flags it needs.
-    const found = await findChromium();
-    const { executablePath, args = [] } = typeof found === 'string' ? { executablePath: found } : found;
+    const { executablePath, args } = await findChromium();
     browser = await chromium.launch({ executablePath, headless: true, args: [...new Set([...args, ...BROWSER_ARGS])] });
   } catch (error) {
     await server.close();
