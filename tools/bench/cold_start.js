@@ -115,7 +115,7 @@ function initialDownloads(bench, first) {
     gzip += zlib.gzipSync(bytes).length;
   }
   const fonts = first.loaded
-    .filter((e) => FONT_FILE.test(e.url) || e.initiator === 'css')
+    .filter((e) => FONT_FILE.test(e.url))
     .map((e) => {
       const family = first.faces[e.url]?.replace(/^["']|["']$/g, '');
       const file = unhashed(path.basename(new URL(e.url).pathname));
