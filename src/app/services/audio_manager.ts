@@ -12,6 +12,8 @@ export class AudioManagerService {
   readonly jumpQueue = true;
   readonly autoPlay = true;
   queue: MediaItem[] | undefined = AudioService.queue;
+  /** Taps are served one after the other, so the last tapped station is the one that plays. */
+  private _taps: Promise<void> = Promise.resolve();
 
   private async _startTask(): Promise<void> {
     if (AudioService.running) {
@@ -45,7 +47,13 @@ export class AudioManagerService {
     }
   }
 
-  async updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
+  updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
+    const tap = this._taps.then(() => this._updateQueue(items, item));
+    this._taps = tap.catch(() => undefined);
+    return tap;
+  }
+
+  private async _updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
     await this._startTask();
     this.queue = items;
     this._logger.v('Replace Queue');

@@ -44,6 +44,8 @@ export class HtmlAudioDriver implements PlayerDriver {
   private hasSource = false;
   /** The element plays but has run out of data. */
   private short = false;
+  /** Sound has come since the source was set ("playing" seen, no shortage or pause since). */
+  private sounding = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private reported: PlayerProcessingState = 'idle';
   private readonly handlers: [keyof HTMLMediaElementEventMap, () => void][];
@@ -93,6 +95,9 @@ export class HtmlAudioDriver implements PlayerDriver {
     return !Number.isFinite(this.element.duration);
   }
 
+  /** The element's clock moves continuously while it plays. */
+  readonly silentAfterMs = 1_500;
+
   // Browsers do not let a page set User-Agent, Accept-Encoding or Connection (and an
   // audio element sends no headers of ours at all), so the request headers are not sent.
   load(url: string, _headers: RequestHeaders | undefined): Promise<number | undefined> {
@@ -101,6 +106,7 @@ export class HtmlAudioDriver implements PlayerDriver {
       this.pending = { resolve, reject, started: false };
       this.hasSource = true;
       this.short = false;
+      this.sounding = false;
       this.watchForData();
       this.element.preload = 'auto';
       if (this.element.getAttribute('src') === url) this.element.load();
@@ -133,6 +139,7 @@ export class HtmlAudioDriver implements PlayerDriver {
   private dropSource(): void {
     this.hasSource = false;
     this.short = false;
+    this.sounding = false;
     this.stopWatching();
     this.element.pause();
     this.element.removeAttribute('src');
@@ -141,13 +148,17 @@ export class HtmlAudioDriver implements PlayerDriver {
 
   private onPlaying(): void {
     this.short = false;
+    this.sounding = true;
     this.stopWatching();
     this.report('ready');
   }
 
   private onPause(): void {
+    // At the end of a stream the element pauses itself just before "ended": that is no pause.
+    if (this.element.ended) return;
     // A paused listener waits for nothing; a stall while opening still counts.
     this.short = false;
+    this.sounding = false;
     if (!this.pending) this.stopWatching();
     this.report();
   }
@@ -155,6 +166,7 @@ export class HtmlAudioDriver implements PlayerDriver {
   private onShort(): void {
     if (!this.hasSource) return;
     this.short = true;
+    this.sounding = false;
     // Counted from the last data, not from the latest of these events.
     if (this.stallTimer === undefined) this.watchForData();
     this.report('buffering');
@@ -197,7 +209,8 @@ export class HtmlAudioDriver implements PlayerDriver {
 
   private onCanPlay(): void {
     this.settleLoaded();
-    this.report('ready');
+    // Asked to play before it could: ready and playing only once the sound comes.
+    this.report(this.element.paused || this.sounding ? 'ready' : 'buffering');
   }
 
   private settleLoaded(): void {
