@@ -5,12 +5,7 @@ import type { ListenNetworkReturn } from '../network_return/types';
 import { PlayerInterruptedError, PlayerReleasedError, StreamLostError } from './player_errors';
 import type { CreateDriver, DriverStateChange, DriverSink, PlayerDriver } from './player_driver';
 import { PlayerStateBook } from './player_state';
-import {
-  reconnectAttemptTimeoutMs,
-  reconnectWaitMs,
-  reconnectWindowMs,
-  silenceCheckEveryMs,
-} from './reconnect_policy';
+import { reconnectAttemptTimeoutMs, reconnectWaitMs, reconnectWindowMs, silenceCheckEveryMs } from './reconnect_policy';
 import { StaleResumeRule } from './stale_resume';
 import { checkStreamAddress } from './stream_address';
 import type {
@@ -369,7 +364,12 @@ export class StreamPlayer implements AudioPlayer {
 
   private updateSilenceWatch(): void {
     const listening =
-      !this.recovery && !this.lost && this.sounded && this.wanted && this.book.processingState === 'ready' && this.book.playing;
+      !this.recovery &&
+      !this.lost &&
+      this.sounded &&
+      this.wanted &&
+      this.book.processingState === 'ready' &&
+      this.book.playing;
     if (!listening) {
       this.stopSilenceWatch();
       return;

@@ -166,6 +166,24 @@ describe('opening a queue entry', () => {
     expect(h.items[h.items.length - 1]).toEqual(queue[0]);
   });
 
+  it('opens the stream even when the notification cannot show the item', async () => {
+    const queue = queueOf(1);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    jest.spyOn(h.host, 'showMediaItem').mockImplementation(() => {
+      throw new TypeError("Failed to construct 'MediaMetadata': Invalid URL");
+    });
+
+    await h.service.AudioService.playMediaItem(queue[0]);
+    await settle();
+
+    expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id]);
+    expect(h.items[h.items.length - 1]).toEqual(queue[0]);
+    expect(errorLines(errorSpy)).toEqual([
+      expect.stringMatching(/^E AudioServiceHost: Media item not shown: .*Invalid URL/),
+    ]);
+  });
+
   it('opens a station entry with the flavor user agent and the trimmed address', async () => {
     FlavorConstants.setFlavor(Flavor.KESTO);
     const station = radioStationToMediaItem(
