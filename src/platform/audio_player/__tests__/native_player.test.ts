@@ -18,6 +18,7 @@ beforeEach(() => {
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
   // The reconnect timers are faked; the track player's answers come on setImmediate.
   jest.useFakeTimers({ doNotFake: ['setImmediate', 'Date'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
 afterEach(() => {

@@ -103,10 +103,15 @@ beforeEach(() => {
 });
 
 // Fake timers throughout: an open left waiting would otherwise give up long after its test.
-beforeEach(() => jest.useFakeTimers());
+// The reconnect steps are logged at debug level; a test that reads them spies again.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 async function flush(): Promise<void> {
