@@ -110,7 +110,7 @@ const failingStations = Object.freeze([
   { id: 107, name: 'Slow Start', path: '/stream/slow' },
   { id: 108, name: 'Flaky Stream', path: '/stream/flaky' },
   // A working stream whose logo address no browser or phone can parse (the port is out of range).
-  { id: 109, name: 'Bad Logo', path: '/stream/carobni', logo: 'http://127.0.0.1:99999/logo.png' },
+  { id: 109, name: 'Bad Logo', path: '/stream/elan?station=bad-logo', logo: 'http://127.0.0.1:99999/logo.png' },
 ]);
 
 /** @param {string} slug */

@@ -32,6 +32,15 @@ function mediaErrorText(error: MediaError): string {
  */
 export const stalledSourceGiveUpMs = 20_000;
 
+/**
+ * How long a playing live stream may go without new data before the connection counts
+ * as lost. Chromium neither fails nor reports a live stream cut off mid-way: it plays
+ * what it buffered (several seconds) and re-requests a range the server cannot serve,
+ * so the sound stops long after the connection did. Reconnecting when the data stops
+ * gets the listener live sound again before, or soon after, the buffer runs out.
+ */
+export const starvedAfterMs = 1_500;
+
 const log = getLogger('AudioPlayer');
 
 function seconds(value: number): number {
@@ -48,6 +57,9 @@ export class HtmlAudioDriver implements PlayerDriver {
   private sounding = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private reported: PlayerProcessingState = 'idle';
+  /** The end of the buffered data, and when it last moved on. */
+  private intakeEnd = 0;
+  private intakeAt = 0;
   private readonly handlers: [keyof HTMLMediaElementEventMap, () => void][];
 
   constructor(
@@ -72,7 +84,7 @@ export class HtmlAudioDriver implements PlayerDriver {
       ['error', () => this.onError()],
       ['abort', () => this.onAbort()],
       ['ratechange', () => this.sink.state({ speed: element.playbackRate })],
-      ['timeupdate', () => this.sink.tick()],
+      ['timeupdate', () => this.onTimeUpdate()],
     ];
     for (const [type, handler] of this.handlers) element.addEventListener(type, handler);
   }
@@ -149,6 +161,8 @@ export class HtmlAudioDriver implements PlayerDriver {
   private onPlaying(): void {
     this.short = false;
     this.sounding = true;
+    this.intakeEnd = this.bufferedPosition;
+    this.intakeAt = Date.now();
     this.stopWatching();
     this.report('ready');
   }
@@ -176,6 +190,19 @@ export class HtmlAudioDriver implements PlayerDriver {
     // Browsers also stall a paused element on purpose; only a running one is short of data.
     // (An open is watched from its load on.)
     if (!this.element.paused) this.onShort();
+  }
+
+  private onTimeUpdate(): void {
+    this.sink.tick();
+    if (!this.sounding || this.element.paused || !this.isLive) return;
+    const end = this.bufferedPosition;
+    const now = Date.now();
+    if (end > this.intakeEnd) {
+      this.intakeEnd = end;
+      this.intakeAt = now;
+    } else if (now - this.intakeAt >= starvedAfterMs) {
+      this.onShort();
+    }
   }
 
   /** Data came in: whoever waits for it is given the full time again. */

@@ -1,4 +1,4 @@
-import { HtmlAudioDriver, stalledSourceGiveUpMs } from '../html_audio_driver';
+import { HtmlAudioDriver, stalledSourceGiveUpMs, starvedAfterMs } from '../html_audio_driver';
 import { PlayerInterruptedError, PlayerReleasedError, StreamOpenError } from '../player_errors';
 import { reconnectWaitsMs } from '../reconnect_policy';
 import { StreamPlayer } from '../stream_player';
@@ -717,6 +717,55 @@ describe('a playing stream that goes quiet', () => {
     element.fire('stalled');
     element.fire('waiting');
     await advance(5_000);
+    expect(element.loads).toBe(loadsBefore);
+  });
+});
+
+describe('a live stream whose data stops', () => {
+  beforeEach(() => {
+    element = new FakeAudioElement();
+    player = new StreamPlayer(
+      (sink) => new HtmlAudioDriver(sink, element as unknown as HTMLAudioElement),
+      () => clock,
+    );
+  });
+
+  /** Plays on for `ms`, the element's clock moving; the buffered end grows only with `intake`. */
+  function playOn(ms: number, intake: boolean): void {
+    for (let t = 0; t < ms; t += 250) {
+      jest.advanceTimersByTime(250);
+      element.currentTime += 0.25;
+      if (intake) element.bufferedEnds = [element.currentTime + 5];
+      element.fire('timeupdate');
+    }
+  }
+
+  it('reconnects while the buffer still plays, once no data has come for a while', async () => {
+    await openAndPlay();
+    playOn(3_000, true);
+    expect(player.processingState).toBe('ready');
+    const loadsBefore = element.loads;
+
+    playOn(starvedAfterMs - 250, false);
+    expect(player.processingState).toBe('ready');
+    playOn(500, false);
+
+    expect(player.processingState).toBe('buffering');
+    expect(player.playing).toBe(true);
+    expect(element.loads).toBe(loadsBefore + 1);
+  });
+
+  it('never takes a source with an end for a cut connection', async () => {
+    const opened = player.setUrl(url);
+    element.duration = 200;
+    element.fire('loadstart', 'canplay');
+    await opened;
+    await player.play();
+    element.fire('playing');
+    const loadsBefore = element.loads;
+
+    playOn(10_000, false);
+
     expect(element.loads).toBe(loadsBefore);
   });
 });
