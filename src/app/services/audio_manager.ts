@@ -1,19 +1,20 @@
-import { autoPlayKey, getEpochinUtc, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
+import { autoPlayKey, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
+import { noSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import { AudioService, type MediaItem, type StartParams } from '../../platform/background_audio';
-import { AppPreferences, PrefKeys } from './app_pref';
+import { PrefKeys, type AppPreferences } from './app_pref';
 import { audioPlayerTaskEntrypoint } from './audio_task_entrypoint';
 
 /** The screen side's only way of commanding the playback task. */
 export class AudioManagerService {
   private readonly _logger = getLogger('AudioManagerService');
-  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
   readonly jumpQueue = true;
   readonly autoPlay = true;
   queue: MediaItem[] | undefined = AudioService.queue;
   /** Taps are served one after the other, so the last tapped station is the one that plays. */
   private _taps: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _preferences: AppPreferences) {}
 
   private async _startTask(): Promise<void> {
     if (AudioService.running) {
@@ -92,7 +93,7 @@ export class AudioManagerService {
 
   /** The stored deadline, or -1 when there is none or it has passed. */
   getSleepTimer(): number {
-    const stored = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? -1;
-    return stored < getEpochinUtc() ? -1 : stored;
+    const stored = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? noSleepDeadline;
+    return sleepSecondsLeft(stored) === undefined ? noSleepDeadline : stored;
   }
 }

@@ -1,15 +1,13 @@
 import { getEpochinUtc } from '../../helpers/media_utilities';
+import { noSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { AppPreferences, PrefKeys } from '../services/app_pref';
-import { AudioManagerService } from '../services/audio_manager';
+import { PrefKeys, type AppPreferences } from '../services/app_pref';
+import type { AudioManagerService } from '../services/audio_manager';
 
 /** The sleep deadline: stored, forwarded to the playback task and counted down for display. */
 export class SleepTimerProvider extends ChangeNotifier {
   private readonly _logger = getLogger('SleepTimerProvider');
-  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
-  private readonly _audioManager: AudioManagerService = locator.get(AudioManagerService);
   /** Whole seconds since the epoch, UTC; -1 when none. */
   sleepTimeExactEpochUtc = -1;
   /** Minutes chosen on the dialog's slider. */
@@ -18,16 +16,19 @@ export class SleepTimerProvider extends ChangeNotifier {
   /** Milliseconds left until the deadline. */
   sleepTimerRemainingDuration = 0;
 
-  constructor() {
+  constructor(
+    private readonly _preferences: AppPreferences,
+    private readonly _audioManager: AudioManagerService,
+  ) {
     super();
     this._loadSleepAlarm();
   }
 
   private _loadSleepAlarm(): void {
-    this.sleepTimeExactEpochUtc = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? -1;
-    if (this.sleepTimeExactEpochUtc < getEpochinUtc()) {
+    this.sleepTimeExactEpochUtc = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? noSleepDeadline;
+    if (sleepSecondsLeft(this.sleepTimeExactEpochUtc) === undefined) {
       // The stored value stays; a past deadline only counts as none.
-      this.sleepTimeExactEpochUtc = -1;
+      this.sleepTimeExactEpochUtc = noSleepDeadline;
     } else {
       this.startTimer();
     }
@@ -40,12 +41,12 @@ export class SleepTimerProvider extends ChangeNotifier {
   }
 
   private _tick(): void {
-    const now = getEpochinUtc();
-    if (this.sleepTimeExactEpochUtc < now) {
+    const secondsLeft = sleepSecondsLeft(this.sleepTimeExactEpochUtc);
+    if (secondsLeft === undefined) {
       this.sleepTimerRemainingDuration = 0;
       this._cancelCountdown();
     } else {
-      this.sleepTimerRemainingDuration = (this.sleepTimeExactEpochUtc - now) * 1000;
+      this.sleepTimerRemainingDuration = secondsLeft * 1000;
     }
     this.notifyListeners();
   }
@@ -70,9 +71,9 @@ export class SleepTimerProvider extends ChangeNotifier {
   async cancelSleepTimer(): Promise<void> {
     this._logger.v(`cancelSleepTimer ${this.sleepTimeExactEpochUtc}`);
     this.timerSliderValue = 0;
-    this.sleepTimeExactEpochUtc = -1;
-    void this._preferences.setInt(PrefKeys.isleepAlarmExact, -1);
-    this._forward(-1);
+    this.sleepTimeExactEpochUtc = noSleepDeadline;
+    void this._preferences.setInt(PrefKeys.isleepAlarmExact, noSleepDeadline);
+    this._forward(noSleepDeadline);
     this.notifyListeners();
   }
 

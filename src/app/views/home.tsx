@@ -7,9 +7,9 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { Ads } from '../../helpers/ads';
-import { locator } from '../../locator';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { useWatch } from '../../platform/change_notifier';
+import { defaultAdGap } from '../models/catalogue';
 import { AppPreferences, PrefKeys } from '../services/app_pref';
 import { AudioManagerService } from '../services/audio_manager';
 import { GlobalVM } from '../viewmodels/global_vm';
@@ -20,7 +20,8 @@ import { NowPlaying } from '../widgets/now_playing';
 import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
 import { BaseView } from './base_view';
 import { HomeBody, startLoading } from './home_body';
-import { defaultAdGap, HomeInterstitial } from './home_interstitial';
+import { HomeInterstitial } from './home_interstitial';
+import { useRegistry } from './registry_context';
 
 const Drawer = createDrawerNavigator();
 
@@ -46,13 +47,14 @@ export function Home() {
 
 function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
   const theme = useTheme();
+  const registry = useRegistry();
   // Read once, when the screen is created: a gap the catalogue stores later applies next time.
   const [interstitial] = useState(
-    () => new HomeInterstitial(adSdk, locator.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
+    () => new HomeInterstitial(adSdk, registry.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
   );
   const globalVM = useWatch(GlobalVM);
   // The drawer's build is where the audio manager comes into being, if nothing asked before.
-  locator.get(AudioManagerService);
+  registry.get(AudioManagerService);
 
   useLayoutEffect(() => {
     Ads.initialize();

@@ -4,8 +4,8 @@ import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { share } from '../../platform/share';
-import { storeReview } from '../../platform/store_review';
+import { share } from '../../platform/share/share';
+import { storeReview } from '../../platform/store_review/store_review';
 import { _launchURL, feedbackMailUrl, officialAppUrl, privacyPolicyUrl, websiteUrl } from './drawer_links';
 import { flavorLogo } from './logo';
 import { MyTextWidget } from './my_text_widget';

@@ -1,7 +1,6 @@
-import { getLogger } from '../../helpers/simple_log_printer';
-import { Broadcast } from '../background_audio/stream';
-import { messageText } from '../logger';
+import { getLogger, messageText } from '../logger';
 import type { ListenNetworkReturn } from '../network_return/types';
+import { Broadcast } from '../streams';
 import { PlayerInterruptedError, PlayerReleasedError, StreamLostError } from './player_errors';
 import type { CreateDriver, DriverStateChange, DriverSink, PlayerDriver } from './player_driver';
 import { PlayerStateBook } from './player_state';

@@ -1,9 +1,8 @@
-import { messageText } from '../logger';
+import { getLogger, messageText } from '../logger';
+import { Broadcast } from '../streams';
 import type { Command, Dispatch } from './commands';
-import { hostLog } from './host_commands';
 import { copyMessage } from './copy';
 import type { AudioServiceHost } from './host_types';
-import { Broadcast } from './stream';
 import type { BackgroundAudioTask } from './task';
 import type {
   AudioServiceStartOptions,
@@ -13,6 +12,8 @@ import type {
   StartParams,
   TaskEntrypoint,
 } from './types';
+
+const logger = getLogger('AudioService');
 
 interface PendingStart {
   params: StartParams;
@@ -234,12 +235,12 @@ export class AudioServiceCore {
     try {
       await task.release();
     } catch (error) {
-      console.error(`Releasing a task whose start failed failed: ${String(error)} (start failure: ${String(cause)})`);
+      logger.e(`Releasing a task whose start failed failed: ${String(error)} (start failure: ${String(cause)})`);
     }
     try {
       await this.host.detach();
     } catch (error) {
-      console.error(
+      logger.e(
         `Detaching the playback host after a failed start failed: ${String(error)} (start failure: ${String(cause)})`,
       );
     }
@@ -269,7 +270,7 @@ export class AudioServiceCore {
       this.host.showMediaItem(copyMessage(copy));
     } catch (error) {
       // What the notification shows never keeps a stream from opening.
-      hostLog.e(`Media item not shown: ${messageText(error)}`);
+      logger.e(`Media item not shown: ${messageText(error)}`);
     }
   }
 

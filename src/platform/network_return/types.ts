@@ -1,4 +1,4 @@
-import type { Subscription } from '../background_audio/types';
+import type { Subscription } from '../streams';
 
 /**
  * Calls `listener` each time the device's network comes back after it was gone.

@@ -180,7 +180,7 @@ describe('opening a queue entry', () => {
     expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id]);
     expect(h.items[h.items.length - 1]).toEqual(queue[0]);
     expect(errorLines(errorSpy)).toEqual([
-      expect.stringMatching(/^E AudioServiceHost: Media item not shown: .*Invalid URL/),
+      expect.stringMatching(/^E AudioService: Media item not shown: .*Invalid URL/),
     ]);
   });
 
@@ -188,6 +188,8 @@ describe('opening a queue entry', () => {
     FlavorConstants.setFlavor(Flavor.KESTO);
     const station = radioStationToMediaItem(
       new Velmora(7, 'Kesto One', 'http://radio.test/7.png', '  https://radio.test/live/7  '),
+      FlavorConstants.appName,
+      FlavorConstants.userAgent,
     );
     const run = await started();
     await h.service.AudioService.updateQueue([station]);
@@ -662,6 +664,26 @@ describe('sleep deadline', () => {
     expect(run.player.disposed).toBe(true);
     expect(h.service.AudioService.running).toBe(false);
     expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
+  });
+
+  it.each<[string, number, number | undefined]>([
+    ['one second past counts as none', -1, undefined],
+    ['in the current second stops at once', 0, 0],
+    ['one second ahead stops a second later', 1, 1_000],
+  ])('a deadline %s', async (_case, offset, stopsAfterMs) => {
+    await started({ sleepTimerKey: T0_SECONDS + offset });
+    if (stopsAfterMs === undefined) {
+      expect(jest.getTimerCount()).toBe(0);
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(h.service.AudioService.running).toBe(true);
+      return;
+    }
+    if (stopsAfterMs > 0) {
+      await jest.advanceTimersByTimeAsync(stopsAfterMs - 1);
+      expect(h.service.AudioService.running).toBe(true);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.service.AudioService.running).toBe(false);
   });
 
   it('a custom action of -1 cancels the pending stop and returns true', async () => {

@@ -1,3 +1,0 @@
-import type { NativeDriverSupport } from './animation_types';
-
-export const nativeDriver = true satisfies NativeDriverSupport;

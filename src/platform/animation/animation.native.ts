@@ -1,0 +1,3 @@
+import type { NativeDriverSupport } from './types';
+
+export const nativeDriver = true satisfies NativeDriverSupport;

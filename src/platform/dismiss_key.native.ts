@@ -1,6 +1,0 @@
-import type { DismissKey } from './dismiss_key_types';
-
-// The dialog kit already closes dialogs on the hardware back button.
-export const dismissKey = {
-  useDismissKey(_onDismiss: () => void): void {},
-} satisfies DismissKey;

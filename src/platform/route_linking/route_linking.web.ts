@@ -1,0 +1,3 @@
+import type { RouteLinking } from './types';
+
+export const routeLinking = { enabled: true } satisfies RouteLinking;
