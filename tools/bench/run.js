@@ -6,6 +6,7 @@ const benches = [
   { name: 'catalogue', file: './catalogue' },
   { name: 'tap-to-playing', file: './tap_to_playing' },
   { name: 'cold-start', file: './cold_start' },
+  { name: 'reconnect', file: './reconnect' },
 ];
 
 async function main() {
