@@ -13,7 +13,7 @@ const { guardNetwork } = require('../../e2e/network_guard');
 const { addProbes, waitForAudioAdvancing } = require('../../e2e/page_probes');
 const { median, ms, rotate, within } = require('./browser_rounds');
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const TARGET = 1.5;
 const RING_TARGET_MS = 2_000;
 const OUTAGE_MS = 8_000;
@@ -99,6 +99,7 @@ async function bareRound(app) {
   const context = page.context();
   try {
     await guardNetwork(context, app.url);
+    await addProbes(context);
     await page.route(`${app.url}/__bench/blank`, (route) =>
       route.fulfill({ contentType: 'text/html', body: '<!DOCTYPE html><title>baseline</title>' }),
     );

@@ -1,10 +1,12 @@
 /**
  * How a live stream that went quiet is reconnected: one attempt at once, then after
  * these waits, the last one repeating, for up to `reconnectWindowMs` from the silence.
- * The waits stay short: a listener notices every second of silence, and the first
- * attempts after a short outage (an encoder restart, a handover) decide how long it lasts.
+ * The waits stay short: a listener hears every second of silence, and a page that
+ * reopens its element every 500 ms is back on the air within half a second of the
+ * server; longer waits (5 s) would leave the listener in silence for seconds after an
+ * outage has ended. At most one request a second per listener stays a small load.
  */
-export const reconnectWaitsMs: readonly number[] = [500, 1000, 2000];
+export const reconnectWaitsMs: readonly number[] = [500, 1000];
 
 export const reconnectWindowMs = 60_000;
 

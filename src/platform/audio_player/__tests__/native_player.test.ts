@@ -389,7 +389,7 @@ describe('a playing stream that goes quiet', () => {
     rntp.emit(Event.PlaybackState, { state: State.Buffering });
     await refuse();
 
-    for (const wait of [500, 1_000, 2_000, 2_000]) {
+    for (const wait of [500, 1_000, 1_000, 1_000]) {
       const loads = rntp.default.load.mock.calls.length;
       await jest.advanceTimersByTimeAsync(wait - 1);
       expect(rntp.default.load).toHaveBeenCalledTimes(loads);
@@ -400,8 +400,8 @@ describe('a playing stream that goes quiet', () => {
     expect(errors).toEqual([]);
     expect(player.processingState).toBe('buffering');
 
-    for (let t = 0; t < 60_000 && errors.length === 0; t += 2_000) {
-      await jest.advanceTimersByTimeAsync(2_000);
+    for (let t = 0; t < 60_000 && errors.length === 0; t += 1_000) {
+      await jest.advanceTimersByTimeAsync(1_000);
       await refuse();
     }
 

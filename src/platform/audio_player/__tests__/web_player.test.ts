@@ -623,10 +623,9 @@ describe('a playing stream that goes quiet', () => {
 
     const times = await attemptTimes(70_000);
 
-    // Attempts at 0 (above), 0.5, 1.5, 3.5 s, then every 2 s until the minute is over.
-    expect(times.slice(0, 4)).toEqual([500, 1_500, 3_500, 5_500]);
-    expect(times[times.length - 1]).toBeLessThan(60_000);
-    expect(times.length).toBe(1 + Math.floor((60_000 - 3_500) / 2_000) + 2);
+    // Attempts at 0 (above), 0.5, 1.5 s, then every second until the minute is over.
+    const everySecond = Array.from({ length: 59 }, (_, i) => 1_500 + i * 1_000);
+    expect(times).toEqual([500, ...everySecond]);
     expect(errors).toHaveLength(1);
     expect(errors[0].name).toBe('StreamLostError');
     expect(player.processingState).toBe('idle');
