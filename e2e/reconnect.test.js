@@ -45,12 +45,18 @@ async function waitForSound(page, { seconds = 0.3, timeout = 30_000 } = {}) {
   return Date.now();
 }
 
-/** Whether any audio element's clock moves within `ms`. */
+/** Whether any audio element's clock moves on within `ms` (a reopened element starts again from zero). */
 function soundWithin(page, ms) {
   return page.evaluate(async (ms) => {
-    const before = window.__probes.audios.map((a) => a.currentTime);
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    return window.__probes.audios.some((a, i) => !a.paused && a.currentTime > before[i] + 0.05);
+    const clocks = () => window.__probes.audios.map((a) => (a.paused ? undefined : a.currentTime));
+    let before = clocks();
+    for (let waited = 0; waited < ms; waited += 100) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const now = clocks();
+      if (now.some((t, i) => t !== undefined && before[i] !== undefined && t > before[i] + 0.05)) return true;
+      before = now;
+    }
+    return false;
   }, ms);
 }
 
