@@ -13,7 +13,7 @@ import {
   stopControl,
 } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { sleepSecondsLeft } from '../../helpers/sleep_deadline';
+import { isSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { configureMusicSession, createAudioPlayer } from '../../platform/audio_player/audio_player';
 import { PlayerInterruptedError } from '../../platform/audio_player/player_errors';
 import type {
@@ -284,8 +284,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   setSleepTimer(deadline: number): void {
     this._clearSleepTimer();
-    const secondsLeft = sleepSecondsLeft(deadline);
-    if (secondsLeft === undefined) return;
+    if (!isSleepDeadline(deadline)) return;
+    // A deadline that passed on its way here still ends playback, at once.
+    const secondsLeft = sleepSecondsLeft(deadline) ?? 0;
     this._logger.wtf(`${secondsLeft} for sleeping`);
     this._sleepDeadline = deadline;
     this._armStopTimer(secondsLeft * 1000);

@@ -666,18 +666,12 @@ describe('sleep deadline', () => {
     expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
   });
 
-  it.each<[string, number, number | undefined]>([
-    ['one second past counts as none', -1, undefined],
+  it.each<[string, number, number]>([
+    ['that passed on its way stops at once', -1, 0],
     ['in the current second stops at once', 0, 0],
     ['one second ahead stops a second later', 1, 1_000],
   ])('a deadline %s', async (_case, offset, stopsAfterMs) => {
     await started({ sleepTimerKey: T0_SECONDS + offset });
-    if (stopsAfterMs === undefined) {
-      expect(jest.getTimerCount()).toBe(0);
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect(h.service.AudioService.running).toBe(true);
-      return;
-    }
     if (stopsAfterMs > 0) {
       await jest.advanceTimersByTimeAsync(stopsAfterMs - 1);
       expect(h.service.AudioService.running).toBe(true);
