@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Card, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
@@ -52,7 +52,11 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
   const busy = state !== undefined && busyStates.has(state.processingState);
   const shownTitle = failed ? 'Stream Offline' : title || 'Not Playing';
   return (
-    <Card testID="now-playing" mode="contained" style={[styles.card, { backgroundColor: theme.colors.primary }]}>
+    // A flat card: the toolkit's rounded shape, no elevation, no margin.
+    <View
+      testID="now-playing"
+      style={[styles.card, { borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary }]}
+    >
       <View style={styles.row}>
         <View testID="now-playing-artwork" style={styles.artwork}>
           <MyCachedImage url={artUri} />
@@ -70,7 +74,7 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
           )}
         </View>
       </View>
-    </Card>
+    </View>
   );
 }
 
@@ -88,7 +92,7 @@ function StopButton({ vm, color }: { vm: NowPlayingVM; color: string }) {
     <IconButton
       testID="stop-button"
       accessibilityLabel="Stop"
-      icon={() => <MaterialIcons testID="icon-close" name="close" color={color} size={iconSize} />}
+      icon={() => <AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
       size={iconSize}
       style={styles.button}
       onPress={() => start(() => vm.stop())}
@@ -112,7 +116,7 @@ function PlayPauseButton({ vm, state, color }: { vm: NowPlayingVM; state: Playba
 
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0 },
-  card: { margin: 0, elevation: 0 },
+  card: { margin: 0, overflow: 'hidden' },
   // A list row: 16 at the sides, 16 between the picture and the title.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   artwork: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
