@@ -12,6 +12,7 @@ const benches = [
   { name: 'tap-to-playing', file: './tap_to_playing', browser: true },
   { name: 'fling', file: './fling', browser: true },
   { name: 'heap', file: './heap', browser: true },
+  { name: 'reconnect', file: './reconnect', browser: true },
 ];
 
 /**

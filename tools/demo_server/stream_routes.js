@@ -8,6 +8,8 @@ const { CORS_HEADERS, send, sendText, utf8HeaderValue } = require('./http_util')
 const PACE_MS = 100;
 const RESET_AFTER_MS = 2500;
 const SLOW_START_MS = 3000;
+/** How long each connection of the flaky station lasts before the server cuts it. */
+const FLAKY_DROP_MS = 4000;
 
 const NOT_AUDIO_PAGE =
   '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Moved</title></head><body><p>This station has moved.</p></body></html>\n';
@@ -18,6 +20,7 @@ const NOT_AUDIO_PAGE =
  * @property {import('./timers').Timers} timers
  * @property {number} burstSeconds audio sent at once when a listener connects
  * @property {number} titleSeconds how long each stream title lasts, in audio time
+ * @property {import('./control').DemoControl} control on or off the air, and the live connections
  */
 
 const BURST_PARAMETER = /^(\d{1,9})(s?)$/;
@@ -47,6 +50,7 @@ function burstSecondsOf(value, audio) {
 function serveLive(req, res, station, base, ctx) {
   const audio = ctx.audio.get(station.fixture);
   if (!audio) throw new Error(`no audio named ${station.fixture}`);
+  ctx.control.addLiveStream(res);
   const wantsMetadata = String(req.headers['icy-metadata'] ?? '').trim() === '1';
   const burstParameter = new URL(req.url ?? '/', 'http://localhost').searchParams.get('burst');
   const burstSeconds = burstParameter === null ? ctx.burstSeconds : burstSecondsOf(burstParameter, audio);
@@ -106,6 +110,11 @@ function serveLive(req, res, station, base, ctx) {
  */
 function handleStream(req, res, pathname, base, ctx) {
   if (!pathname.startsWith('/stream/')) return false;
+  if (!ctx.control.onAir) {
+    // Off the air: the connection is refused, as by a server that is down.
+    res.socket?.destroy();
+    return true;
+  }
   switch (pathname) {
     case '/stream/fail/404':
       sendText(res, 404, 'Not Found\n');
@@ -116,6 +125,12 @@ function handleStream(req, res, pathname, base, ctx) {
     case '/stream/fail/reset': {
       serveLive(req, res, stations[3], base, ctx);
       const timer = ctx.timers.after(RESET_AFTER_MS, () => res.socket?.resetAndDestroy());
+      res.on('close', () => ctx.timers.cancel(timer));
+      return true;
+    }
+    case '/stream/flaky': {
+      serveLive(req, res, stations[4], base, ctx);
+      const timer = ctx.timers.after(FLAKY_DROP_MS, () => res.socket?.destroy());
       res.on('close', () => ctx.timers.cancel(timer));
       return true;
     }
@@ -163,4 +178,4 @@ function handleStream(req, res, pathname, base, ctx) {
   }
 }
 
-module.exports = { handleStream, RESET_AFTER_MS, SLOW_START_MS };
+module.exports = { handleStream, FLAKY_DROP_MS, RESET_AFTER_MS, SLOW_START_MS };
