@@ -58,6 +58,31 @@ describe('the demo control page', () => {
     assert.equal(demo.app.server.control.catalogueMode.mode, 'ok');
   });
 
+  it('takes the stations off the air and back', { timeout: TEST_TIMEOUT }, async () => {
+    const { page, open } = await demo.listen();
+    await open('/demo');
+    const streams = page.locator('#stream-status');
+    await eventually(
+      () => streams.innerText(),
+      (text) => text === 'On the air, 0 listening',
+      { what: 'the page should show the streams' },
+    );
+    await page.getByRole('button', { name: 'Take the stations off the air' }).click();
+    await eventually(
+      () => streams.innerText(),
+      (text) => text === 'Off the air: every stream is refused',
+      { what: 'the page should confirm the outage' },
+    );
+    assert.equal(demo.app.server.control.onAir, false);
+    await page.getByRole('button', { name: 'Back on the air' }).click();
+    await eventually(
+      () => streams.innerText(),
+      (text) => text === 'On the air, 0 listening',
+      { what: 'the page should confirm the stations are back' },
+    );
+    assert.equal(demo.app.server.control.onAir, true);
+  });
+
   it(
     'after clearing the app’s stored data, a reload shows the changed catalogue at once',
     { timeout: TEST_TIMEOUT },

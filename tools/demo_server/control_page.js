@@ -70,7 +70,23 @@ function pageScript() {
   }
   document.getElementById('reset').addEventListener('click', () => {
     call('/__control/reset').then(show, failed);
+    call('/__control/streams').then(showStreams, streamsFailed);
   });
+  const streamStatus = document.getElementById('stream-status');
+  function showStreams(state) {
+    streamStatus.textContent = state.onAir
+      ? `On the air, ${state.live} listening`
+      : 'Off the air: every stream is refused';
+  }
+  function streamsFailed(error) {
+    streamStatus.textContent = `Failed: ${error.message}`;
+  }
+  for (const button of document.querySelectorAll('button[data-streams]')) {
+    button.addEventListener('click', () => {
+      call(`/__control/streams/${button.dataset.streams}`, { method: 'POST' }).then(showStreams, streamsFailed);
+    });
+  }
+  call('/__control/streams').then(showStreams, streamsFailed);
   document.getElementById('clear-app-data').addEventListener('click', async () => {
     try {
       const values = window.localStorage.length;
@@ -141,6 +157,14 @@ error or lists no station. To see a change at once, clear the app's stored data 
 <p><button type="button" id="clear-app-data">Clear the app's stored data</button>
 (its stored catalogue and settings, and the offline copy of the app, for this address)</p>
 <p id="clear-status" role="status"></p>
+
+<h2>Streams</h2>
+<ul>
+<li><button type="button" data-streams="drop">Drop every live stream</button> the app should reconnect</li>
+<li><button type="button" data-streams="off-air">Take the stations off the air</button> cut every stream and refuse new ones</li>
+<li><button type="button" data-streams="on-air">Back on the air</button></li>
+</ul>
+<p id="stream-status" role="status"></p>
 
 <h2>Failing stations</h2>
 <p>Listed after the demo stations when the catalogue is “Demo stations plus failing ones”:</p>

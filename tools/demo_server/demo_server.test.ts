@@ -293,12 +293,15 @@ describe('control', () => {
 });
 
 describe('control page', () => {
-  it('offers every catalogue mode and describes every failing station', async () => {
+  it('offers every catalogue mode and stream control, and describes every failing station', async () => {
     const reply = await request(server.url, '/demo');
     expect([reply.status, reply.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
     const page = reply.body.toString('utf8');
     for (const mode of CATALOGUE_MODES) {
       expect(page).toContain(`<button type="button" data-mode="${mode}">${MODE_LABELS[mode]}</button>`);
+    }
+    for (const action of ['drop', 'off-air', 'on-air']) {
+      expect(page).toContain(`<button type="button" data-streams="${action}">`);
     }
     for (const station of failingStations) {
       expect(FAULT_LABELS[station.id]).toBeDefined();
