@@ -9,6 +9,7 @@ import { buildAppTheme } from './app/theme/app_theme';
 import { GlobalVM } from './app/viewmodels/global_vm';
 import { SleepTimerProvider } from './app/viewmodels/isleeptimer';
 import { NowPlayingVM } from './app/viewmodels/now_playing_vm';
+import { PhoneColumn } from './app/widgets/phone_column';
 import { setupLocator } from './locator';
 import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
@@ -55,14 +56,17 @@ const appTheme = () => buildAppTheme();
 
 function AppRootView() {
   const [theme] = React.useState(appTheme);
+  // The column holds the dialogs and ads too, so that they take their sizes from it.
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <AppNavigator />
-          <AdHost />
-        </PaperProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    <PhoneColumn>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <AppNavigator />
+            <AdHost />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </PhoneColumn>
   );
 }

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
@@ -9,6 +9,7 @@ import { storeReview } from '../../platform/store_review';
 import { _launchURL, feedbackMailUrl, officialAppUrl, privacyPolicyUrl, websiteUrl } from './drawer_links';
 import { flavorLogo } from './logo';
 import { MyTextWidget } from './my_text_widget';
+import { useColumnWidth } from './phone_column';
 
 const logger = getLogger('NavDrawer');
 
@@ -42,7 +43,7 @@ const entries: readonly Entry[] = [
 /** The side panel of the home screen: logo, app name and the ways out of the app. */
 export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
 
   const press = (entry: Entry) => {
     if (entry.closesFirst) onClose();

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import Slider from '@react-native-community/slider';
 import React, { useState, type ReactNode } from 'react';
-import { StyleSheet, View, useWindowDimensions } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { getEpochinUtc, sleepTimerFormat } from '../../helpers/media_utilities';
@@ -10,6 +10,7 @@ import { useWatch } from '../../platform/change_notifier';
 import { dismissKey } from '../../platform/dismiss_key';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { MyTextWidget } from './my_text_widget';
+import { useColumnWidth } from './phone_column';
 
 const logger = getLogger('SleepTimer');
 
@@ -116,7 +117,7 @@ function SleepTimerDialog({ onClose }: { onClose: () => void }) {
 
 function SetTimerWidget({ provider }: { provider: SleepTimerProvider }) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   return (
     <View style={[styles.content, { width: width - 32 }]}>
       <View style={styles.gap16} />

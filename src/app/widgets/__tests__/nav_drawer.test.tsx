@@ -9,6 +9,7 @@ import { _Config, Flavor, FlavorConstants } from '../../../flavors/flavor_config
 import { buildAppTheme } from '../../theme/app_theme';
 import { _launchURL, feedbackMailUrl } from '../drawer_links';
 import { NavDrawer } from '../nav_drawer';
+import { columnWidth } from '../phone_column';
 
 const canOpenURL = Linking.canOpenURL as jest.MockedFunction<typeof Linking.canOpenURL>;
 const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
@@ -63,7 +64,8 @@ describe('NavDrawer', () => {
     expect(avatar).toMatchObject({ width: 160, height: 160, borderRadius: 80, backgroundColor: '#9E9E9E' });
     const { colors } = buildAppTheme();
     expect(screen.getByTestId('nav-drawer')).toHaveStyle({
-      width: Dimensions.get('window').width * 0.75,
+      // Three quarters of the app's column, not of the window.
+      width: columnWidth(Dimensions.get('window').width) * 0.75,
       backgroundColor: colors.primary,
     });
     expect(screen.getByText('Kestovan Radio')).toHaveStyle({
