@@ -15,6 +15,7 @@ import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
 import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
 import { ChangeNotifierProvider } from './platform/change_notifier';
+import { keyboardFocus } from './platform/keyboard_focus/keyboard_focus';
 import { lockPortrait } from './platform/orientation';
 
 export async function mainDelegate(): Promise<void> {
@@ -22,6 +23,7 @@ export async function mainDelegate(): Promise<void> {
   // storage) can be used from here on; there is no binding of our own to set up first.
   await lockPortrait();
   await setupLocator();
+  keyboardFocus.installFocusRing();
   showRoot(MyApp);
 }
 
@@ -62,11 +64,25 @@ function AppRootView() {
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
           <PaperProvider theme={theme}>
-            <AppNavigator />
-            <AdHost />
+            <CoveredByDialogs>
+              <AppNavigator />
+              <AdHost />
+            </CoveredByDialogs>
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </PhoneColumn>
+  );
+}
+
+// The pages and the ads, which a dialog covers. Registered when it mounts, which the safe-area
+// provider may put off until it has measured the window.
+function CoveredByDialogs({ children }: { children: React.ReactNode }) {
+  const content = React.useRef<View>(null);
+  keyboardFocus.useCoverable(content);
+  return (
+    <View ref={content} style={{ flex: 1 }}>
+      {children}
+    </View>
   );
 }

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { createDrawerNavigator, getDrawerStatusFromState, type DrawerScreenProps } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
-import React, { useLayoutEffect, useState } from 'react';
+import React, { useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { Ads } from '../../helpers/ads';
 import { locator } from '../../locator';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { useWatch } from '../../platform/change_notifier';
+import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { AppPreferences, PrefKeys } from '../services/app_pref';
 import { AudioManagerService } from '../services/audio_manager';
 import { GlobalVM } from '../viewmodels/global_vm';
@@ -51,6 +52,9 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
     () => new HomeInterstitial(adSdk, locator.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
   );
   const globalVM = useWatch(GlobalVM);
+  // The drawer and the dialogs cover the screen.
+  const screen = useRef<View>(null);
+  keyboardFocus.useCoverable(screen);
   // The drawer's build is where the audio manager comes into being, if nothing asked before.
   locator.get(AudioManagerService);
 
@@ -70,7 +74,7 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header testID="home-app-bar" style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Action
           accessibilityLabel="Open navigation menu"
@@ -86,7 +90,7 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
         </SleepTimer>
         <View style={styles.actionsEnd} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <BaseView type={HomeVM} onModelReady={startLoading} builder={(model) => <HomeBody model={model} />} />
       </View>
       <View>

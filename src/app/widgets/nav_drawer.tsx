@@ -1,9 +1,11 @@
-import React from 'react';
+import React, { useRef } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { getLogger } from '../../helpers/simple_log_printer';
+import { dismissKey } from '../../platform/dismiss_key';
+import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { share } from '../../platform/share';
 import { storeReview } from '../../platform/store_review';
 import { _launchURL, feedbackMailUrl, officialAppUrl, privacyPolicyUrl, websiteUrl } from './drawer_links';
@@ -44,6 +46,9 @@ const entries: readonly Entry[] = [
 export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
   const theme = useTheme();
   const width = useColumnWidth();
+  const panel = useRef<View>(null);
+  keyboardFocus.useModalFocus(open, panel);
+  dismissKey.useDismissKey(onClose, open);
 
   const press = (entry: Entry) => {
     if (entry.closesFirst) onClose();
@@ -53,7 +58,9 @@ export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
   return (
     // Off-screen rows must not take keyboard focus or be read out.
     <View
+      ref={panel}
       testID="nav-drawer"
+      role="navigation"
       aria-hidden={!open}
       style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}
     >
@@ -77,7 +84,15 @@ function Header() {
   return (
     <View style={styles.header}>
       <View testID="nav-drawer-logo" style={styles.avatar}>
-        {logo !== undefined && <Image source={logo} style={styles.logo} resizeMode="cover" />}
+        {logo !== undefined && (
+          <Image
+            source={logo}
+            role="img"
+            accessibilityLabel={FlavorConstants.appName}
+            style={styles.logo}
+            resizeMode="cover"
+          />
+        )}
       </View>
       <View style={styles.gap8} />
       <MyTextWidget
