@@ -80,14 +80,18 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
           accessibilityLabel="Open navigation menu"
           icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
           color={theme.colors.onPrimary}
+          style={styles.menuTarget}
+          contentStyle={styles.menuShape}
           onPress={() => navigation.openDrawer()}
         />
         <Appbar.Content title={FlavorConstants.appName ?? ''} color={theme.colors.onPrimary} />
-        <SleepTimer>
-          <View style={styles.timerInset}>
-            <SleepTimerIcon />
-          </View>
-        </SleepTimer>
+        <View style={styles.timerSlot}>
+          <SleepTimer>
+            <View style={styles.timerInset}>
+              <SleepTimerIcon />
+            </View>
+          </SleepTimer>
+        </View>
         <View style={styles.actionsEnd} />
       </Appbar.Header>
       <View role="main" style={styles.body}>
@@ -104,6 +108,12 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  timerInset: { padding: 8 },
+  // Both app-bar buttons take touches over 48 x 48 around their 24 icons, and take the room
+  // in the bar that their 40 x 40 did.
+  // The focus ring is drawn around the round button, so the button, not its holder, clips.
+  menuTarget: { width: 48, height: 48, margin: 2, borderRadius: 24, overflow: 'visible' },
+  menuShape: { borderRadius: 24 },
+  timerSlot: { margin: -4 },
+  timerInset: { padding: 12 },
   actionsEnd: { width: 16 },
 });
