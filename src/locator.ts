@@ -7,11 +7,16 @@ import { ServiceRegistry } from './platform/service_registry';
 
 export const locator = new ServiceRegistry();
 
-export async function setupLocator(): Promise<void> {
+/** The one place that knows who needs what: each builder asks the registry for its collaborators. */
+export async function setupLocator(registry: ServiceRegistry = locator): Promise<void> {
   const preferences = await AppPreferences.getInstance();
-  locator.registerSingleton(AppPreferences, preferences);
-  locator.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
-  locator.registerLazySingleton(AudioManagerService, () => new AudioManagerService());
-  locator.registerLazySingleton(Api, () => new Api());
-  locator.registerFactory(HomeVM, () => new HomeVM());
+  registry.registerSingleton(AppPreferences, preferences);
+  registry.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  registry.registerLazySingleton(AudioManagerService, () => new AudioManagerService(registry.get(AppPreferences)));
+  registry.registerLazySingleton(Api, () => new Api(registry.get(AppPreferences)));
+  // Arguments are evaluated in order: the audio manager comes into being before the client.
+  registry.registerFactory(
+    HomeVM,
+    () => new HomeVM(registry.get(AudioManagerService), registry.get(Api), registry.get(AppPreferences)),
+  );
 }

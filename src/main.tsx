@@ -1,22 +1,19 @@
 import React from 'react';
 import { Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './app/navigation/app_navigator';
-import { buildAppTheme } from './app/theme/app_theme';
-import { GlobalVM } from './app/viewmodels/global_vm';
-import { SleepTimerProvider } from './app/viewmodels/isleeptimer';
-import { NowPlayingVM } from './app/viewmodels/now_playing_vm';
 import { PhoneColumn } from './app/widgets/phone_column';
-import { setupLocator } from './locator';
+import { AppProviders } from './app_providers';
+import { locator, setupLocator } from './locator';
 import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
 import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
-import { ChangeNotifierProvider } from './platform/change_notifier';
 import { keyboardFocus } from './platform/keyboard_focus/keyboard_focus';
 import { lockPortrait } from './platform/orientation';
+import type { ServiceRegistry } from './platform/service_registry';
+
+// The root's provider tree, also what the component tests render in.
+export { AppProviders, type AppProvidersProps } from './app_providers';
 
 export async function mainDelegate(): Promise<void> {
   // React Native binds to the platform when the bundle loads, so native modules (orientation,
@@ -36,41 +33,19 @@ export function StartupFailed() {
   );
 }
 
-/**
- * The root: the app-wide view models (each made when a screen first reads it), the
- * background-audio connection, the theme and the pages.
- */
-export function MyApp() {
+/** The root: the app's providers over the pages, connected to the background-audio service. */
+export function MyApp({ registry = locator }: { registry?: ServiceRegistry }) {
   return (
-    <ChangeNotifierProvider type={GlobalVM} create={() => new GlobalVM()}>
-      <ChangeNotifierProvider type={SleepTimerProvider} create={() => new SleepTimerProvider()}>
-        <ChangeNotifierProvider type={NowPlayingVM} create={() => new NowPlayingVM()}>
-          <AudioServiceConnectionHolder>
-            <AppRootView />
-          </AudioServiceConnectionHolder>
-        </ChangeNotifierProvider>
-      </ChangeNotifierProvider>
-    </ChangeNotifierProvider>
-  );
-}
-
-const appTheme = () => buildAppTheme();
-
-function AppRootView() {
-  const [theme] = React.useState(appTheme);
-  // The column holds the dialogs and ads too, so that they take their sizes from it.
-  return (
+    // The column holds the dialogs and ads too, so that they take their sizes from it.
     <PhoneColumn>
-      <GestureHandlerRootView style={{ flex: 1 }}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <CoveredByDialogs>
-              <AppNavigator />
-              <AdHost />
-            </CoveredByDialogs>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </GestureHandlerRootView>
+      <AppProviders registry={registry}>
+        <AudioServiceConnectionHolder>
+          <CoveredByDialogs>
+            <AppNavigator />
+            <AdHost />
+          </CoveredByDialogs>
+        </AudioServiceConnectionHolder>
+      </AppProviders>
     </PhoneColumn>
   );
 }

@@ -1,22 +1,19 @@
-// Fresh preferences and registry for tests of the screen-side services.
+// Fresh preferences for tests of the screen-side services.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { AppPreferences } from '../src/app/services/app_pref';
 import { _Config, Flavor, FlavorConstants } from '../src/flavors/flavor_config';
-import { locator } from '../src/locator';
 
-/** Empties the stored preferences, forgets every registration and registers a newly opened AppPreferences. */
+/** Empties the stored preferences and opens AppPreferences anew, holding `stored`. */
 export async function freshPreferences(stored: Record<string, string | number> = {}): Promise<AppPreferences> {
   await AsyncStorage.clear();
   AppPreferences._resetForTest();
-  locator.reset();
   const preferences = await AppPreferences.getInstance();
   await Promise.all(
     Object.entries(stored).map(([key, value]) =>
       typeof value === 'number' ? preferences.setInt(key, value) : preferences.setString(key, value),
     ),
   );
-  locator.registerSingleton(AppPreferences, preferences);
   return preferences;
 }
 

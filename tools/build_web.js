@@ -75,16 +75,16 @@ function isUpToDate({ root, distDir, catalogueUrl }) {
 }
 
 /**
- * Runs the web export; resolves with the exit code.
- * @param {{ catalogueUrl: string, clearCache: boolean }} options
+ * Runs the web export; resolves with the exit code. The bundler's cache is keyed by the build
+ * settings (metro.config.js), so builds for other addresses never leak into this one.
+ * @param {{ catalogueUrl: string, outputDir?: string, stdio?: import('node:child_process').StdioOptions }} options
  */
-function runExport({ catalogueUrl, clearCache }) {
-  const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', DIST];
-  if (clearCache) args.push('--clear');
+function runExport({ catalogueUrl, outputDir = DIST, stdio = 'inherit' }) {
+  const args = [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outputDir];
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
-      stdio: 'inherit',
+      stdio,
       env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_CATALOGUE_URL: catalogueUrl },
     });
     child.on('error', reject);
@@ -103,13 +103,10 @@ async function buildWeb(argv) {
     console.log('build_web: dist/ is up to date (use --force to rebuild)');
     return 0;
   }
-  // Inlined values may sit in the bundler's cache under the old address.
-  const previousUrl = readStamp(DIST)?.catalogueUrl;
-  const clearCache = previousUrl !== undefined && previousUrl !== catalogueUrl;
   fs.rmSync(path.join(DIST, STAMP_NAME), { force: true });
   const startedAt = new Date();
   console.log(`build_web: exporting the web app with EXPO_PUBLIC_CATALOGUE_URL=${catalogueUrl}`);
-  const code = await runExport({ catalogueUrl, clearCache });
+  const code = await runExport({ catalogueUrl });
   if (code !== 0) {
     console.error(`build_web: the web export failed (exit code ${code})`);
     return code;
@@ -132,4 +129,4 @@ if (require.main === module) {
   );
 }
 
-module.exports = { buildWeb, isUpToDate, newestMtime, SOURCES, STAMP_NAME };
+module.exports = { buildWeb, isUpToDate, newestMtime, runExport, SOURCES, STAMP_NAME };

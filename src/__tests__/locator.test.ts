@@ -6,9 +6,12 @@ import { AudioManagerService } from '../app/services/audio_manager';
 import { ConnectivityService } from '../app/services/connectivity_service';
 import { HomeVM } from '../app/viewmodels/home_vm';
 import { Flavor, FlavorConstants } from '../flavors/flavor_config';
-import { locator, setupLocator } from '../locator';
+import { setupLocator } from '../locator';
+import { ServiceRegistry } from '../platform/service_registry';
 
 type AnyType = abstract new (...args: never[]) => unknown;
+
+let registry: ServiceRegistry;
 
 /** Records every registration, and when each registered builder runs. */
 function watchRegistry() {
@@ -20,18 +23,18 @@ function watchRegistry() {
       built.push(type.name);
       return build();
     };
-  const singleton = locator.registerSingleton.bind(locator);
-  const lazy = locator.registerLazySingleton.bind(locator);
-  const factory = locator.registerFactory.bind(locator);
-  jest.spyOn(locator, 'registerSingleton').mockImplementation((type, value) => {
+  const singleton = registry.registerSingleton.bind(registry);
+  const lazy = registry.registerLazySingleton.bind(registry);
+  const factory = registry.registerFactory.bind(registry);
+  jest.spyOn(registry, 'registerSingleton').mockImplementation((type, value) => {
     registrations.push(`singleton ${type.name}`);
     singleton(type, value);
   });
-  jest.spyOn(locator, 'registerLazySingleton').mockImplementation((type, build) => {
+  jest.spyOn(registry, 'registerLazySingleton').mockImplementation((type, build) => {
     registrations.push(`lazy ${type.name}`);
     lazy(type, wrap(type, build));
   });
-  jest.spyOn(locator, 'registerFactory').mockImplementation((type, build) => {
+  jest.spyOn(registry, 'registerFactory').mockImplementation((type, build) => {
     registrations.push(`factory ${type.name}`);
     factory(type, wrap(type, build));
   });
@@ -42,7 +45,7 @@ beforeEach(async () => {
   FlavorConstants.setFlavor(Flavor.KESTO);
   await AsyncStorage.clear();
   AppPreferences._resetForTest();
-  locator.reset();
+  registry = new ServiceRegistry();
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -50,7 +53,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('setupLocator', () => {
   it('registers the services in order, building none but the preferences', async () => {
     const { registrations, built } = watchRegistry();
-    await setupLocator();
+    await setupLocator(registry);
     expect(registrations).toEqual([
       'singleton AppPreferences',
       'lazy ConnectivityService',
@@ -59,16 +62,16 @@ describe('setupLocator', () => {
       'factory HomeVM',
     ]);
     expect(built).toEqual([]);
-    expect(locator.get(AppPreferences)).toBe(await AppPreferences.getInstance());
+    expect(registry.get(AppPreferences)).toBe(await AppPreferences.getInstance());
   });
 
   it('builds AudioManagerService and then Api with the first HomeVM, which asks for its three services in order', async () => {
     const { built } = watchRegistry();
-    await setupLocator();
+    await setupLocator(registry);
     const askedByHomeVM: string[] = [];
     let depth = 0;
-    const get = locator.get.bind(locator);
-    jest.spyOn(locator, 'get').mockImplementation((type) => {
+    const get = registry.get.bind(registry);
+    jest.spyOn(registry, 'get').mockImplementation((type) => {
       // Depth 2: asked by the HomeVM builder itself, not by the services it builds.
       if (++depth === 2) askedByHomeVM.push(type.name);
       try {
@@ -77,26 +80,26 @@ describe('setupLocator', () => {
         depth--;
       }
     });
-    locator.get(HomeVM);
+    registry.get(HomeVM);
     expect(built).toEqual(['HomeVM', 'AudioManagerService', 'Api']);
     expect(askedByHomeVM).toEqual(['AudioManagerService', 'Api', 'AppPreferences']);
   });
 
   it('gives the same lazy singletons every time and a new HomeVM each time', async () => {
-    await setupLocator();
-    expect(locator.get(Api)).toBe(locator.get(Api));
-    expect(locator.get(AudioManagerService)).toBe(locator.get(AudioManagerService));
-    expect(locator.get(ConnectivityService)).toBe(locator.get(ConnectivityService));
-    const a = locator.get(HomeVM);
-    const b = locator.get(HomeVM);
+    await setupLocator(registry);
+    expect(registry.get(Api)).toBe(registry.get(Api));
+    expect(registry.get(AudioManagerService)).toBe(registry.get(AudioManagerService));
+    expect(registry.get(ConnectivityService)).toBe(registry.get(ConnectivityService));
+    const a = registry.get(HomeVM);
+    const b = registry.get(HomeVM);
     expect(a).not.toBe(b);
     expect(a.allRadios).not.toBe(b.allRadios);
   });
 
   it('fails when the preference store cannot be opened, registering nothing', async () => {
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk gone'));
-    await expect(setupLocator()).rejects.toThrow('disk gone');
-    expect(locator.isRegistered(AppPreferences)).toBe(false);
-    expect(locator.isRegistered(HomeVM)).toBe(false);
+    await expect(setupLocator(registry)).rejects.toThrow('disk gone');
+    expect(registry.isRegistered(AppPreferences)).toBe(false);
+    expect(registry.isRegistered(HomeVM)).toBe(false);
   });
 });

@@ -32,7 +32,6 @@ describe('mainDelegate', () => {
   beforeEach(async () => {
     await AsyncStorage.clear();
     AppPreferences._resetForTest();
-    locator.reset();
     steps = [];
     lock = deferred();
     open = deferred();

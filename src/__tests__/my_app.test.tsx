@@ -9,9 +9,9 @@ import { ConnectivityService, type ConnectionKind } from '../app/services/connec
 import { ViewState } from '../app/viewmodels/base_vm';
 import { HomeVM } from '../app/viewmodels/home_vm';
 import { Flavor, FlavorConstants } from '../flavors/flavor_config';
-import { locator } from '../locator';
 import { MyApp } from '../main';
 import { AudioService } from '../platform/background_audio';
+import { ServiceRegistry } from '../platform/service_registry';
 
 jest.mock('../platform/ad_sdk/ad_sdk', () => {
   const { ScriptedAdSdk: Sdk } = jest.requireActual('../../test/fakes/scripted_ad_sdk');
@@ -33,21 +33,23 @@ class FakeConnectivity {
 }
 
 let connectivity: FakeConnectivity;
+let registry: ServiceRegistry;
 
 beforeEach(() => {
   FlavorConstants.setFlavor(Flavor.KESTO);
   connectivity = new FakeConnectivity();
-  locator.reset();
-  locator.registerSingleton(AppPreferences, {
+  const preferences = {
     getInt: () => undefined,
     getString: () => undefined,
-  } as unknown as AppPreferences);
-  locator.registerLazySingleton(ConnectivityService, () => {
+  } as unknown as AppPreferences;
+  registry = new ServiceRegistry();
+  registry.registerSingleton(AppPreferences, preferences);
+  registry.registerLazySingleton(ConnectivityService, () => {
     connectivity.built++;
     return connectivity as unknown as ConnectivityService;
   });
-  locator.registerLazySingleton(AudioManagerService, () => new AudioManagerService());
-  locator.registerFactory(HomeVM, () => {
+  registry.registerLazySingleton(AudioManagerService, () => new AudioManagerService(preferences));
+  registry.registerFactory(HomeVM, () => {
     const vm = new FakeHomeVM();
     vm.show(ViewState.Idle, [mediaItem(1), mediaItem(2)]);
     return vm as unknown as HomeVM;
@@ -56,7 +58,7 @@ beforeEach(() => {
 
 describe('MyApp', () => {
   it('opens the home screen in the flavor colour', () => {
-    render(<MyApp />);
+    render(<MyApp registry={registry} />);
     expect(within(screen.getByTestId('home-app-bar')).getByText('Kestovan Radio')).toBeTruthy();
     expect(StyleSheet.flatten(screen.getAllByTestId('station-picture')[0].props.style).borderColor).toBe(
       'rgba(0, 102, 153, 1)',
@@ -64,7 +66,7 @@ describe('MyApp', () => {
   });
 
   it('makes the tap counter when the home screen first builds and disposes it with the root', () => {
-    const { unmount } = render(<MyApp />);
+    const { unmount } = render(<MyApp registry={registry} />);
     expect(connectivity.built).toBe(1);
     expect(connectivity.listeners.size).toBe(1);
     unmount();
@@ -72,7 +74,7 @@ describe('MyApp', () => {
   });
 
   it('stays connected to the background-audio service while shown', () => {
-    const { unmount } = render(<MyApp />);
+    const { unmount } = render(<MyApp registry={registry} />);
     expect(AudioService.connected).toBe(true);
     unmount();
     expect(AudioService.connected).toBe(false);

@@ -8,9 +8,9 @@ import { GlobalVM } from '../app/viewmodels/global_vm';
 import { SleepTimerProvider } from '../app/viewmodels/isleeptimer';
 import { NowPlayingVM } from '../app/viewmodels/now_playing_vm';
 import { Flavor, FlavorConstants } from '../flavors/flavor_config';
-import { locator } from '../locator';
 import { MyApp } from '../main';
 import { useRead, type ChangeNotifier } from '../platform/change_notifier';
+import { ServiceRegistry } from '../platform/service_registry';
 
 jest.mock('../platform/ad_sdk/ad_sdk', () => {
   const { ScriptedAdSdk: Sdk } = jest.requireActual('../../test/fakes/scripted_ad_sdk');
@@ -43,18 +43,19 @@ function Reader({ type }: { type: ModelType }) {
 /** The type each registry request asked for, in order. */
 let asked: unknown[];
 let connectivityListeners: number;
+let registry: ServiceRegistry;
 
 beforeEach(() => {
   FlavorConstants.setFlavor(Flavor.KESTO);
   mockReads.types = [];
   mockReads.got = [];
   connectivityListeners = 0;
-  locator.reset();
-  locator.registerSingleton(AppPreferences, {
+  registry = new ServiceRegistry();
+  registry.registerSingleton(AppPreferences, {
     getInt: () => undefined,
     getString: () => undefined,
   } as unknown as AppPreferences);
-  locator.registerLazySingleton(
+  registry.registerLazySingleton(
     ConnectivityService,
     () =>
       ({
@@ -66,20 +67,20 @@ beforeEach(() => {
         },
       }) as unknown as ConnectivityService,
   );
-  locator.registerLazySingleton(AudioManagerService, () => ({}) as AudioManagerService);
-  const get = locator.get.bind(locator);
+  registry.registerLazySingleton(AudioManagerService, () => ({}) as AudioManagerService);
+  const get = registry.get.bind(registry);
   asked = [];
-  jest.spyOn(locator, 'get').mockImplementation(((type: unknown) => {
+  jest.spyOn(registry, 'get').mockImplementation(((type: unknown) => {
     asked.push(type);
     return get(type as never);
-  }) as typeof locator.get);
+  }) as typeof registry.get);
 });
 
 afterEach(() => jest.restoreAllMocks());
 
 describe('the app-wide view models', () => {
   it('do not exist until a screen reads one: no registry request, no network subscription', () => {
-    const { unmount } = render(<MyApp />);
+    const { unmount } = render(<MyApp registry={registry} />);
     expect(asked).toEqual([]);
     expect(connectivityListeners).toBe(0);
     unmount();
@@ -91,7 +92,7 @@ describe('the app-wide view models', () => {
     ['NowPlayingVM', NowPlayingVM, [AudioManagerService]],
   ])('%s is made at its first read, alone', (_name, type, requests) => {
     mockReads.types = [type];
-    render(<MyApp />);
+    render(<MyApp registry={registry} />);
     expect(asked).toEqual(requests);
     expect(mockReads.got).toHaveLength(1);
     expect(mockReads.got[0]).toBeInstanceOf(type);
@@ -99,7 +100,7 @@ describe('the app-wide view models', () => {
 
   it('are made once each, shared by every reader, and disposed with the root', () => {
     mockReads.types = [NowPlayingVM, GlobalVM, SleepTimerProvider, GlobalVM, NowPlayingVM, SleepTimerProvider];
-    const { unmount } = render(<MyApp />);
+    const { unmount } = render(<MyApp registry={registry} />);
     const [nowPlaying, global, sleepTimer, global2, nowPlaying2, sleepTimer2] = mockReads.got;
     expect(global2).toBe(global);
     expect(nowPlaying2).toBe(nowPlaying);

@@ -48,9 +48,4 @@ export class ServiceRegistry {
         return reg.value as T;
     }
   }
-
-  /** For tests only: forget every registration. */
-  reset(): void {
-    this.registrations.clear();
-  }
 }

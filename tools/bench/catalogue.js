@@ -35,30 +35,25 @@ function catalogueText(count) {
 /** The catalogue code, loaded outside React Native with an in-memory preference store. */
 function loadCatalogueCode() {
   globalThis.__DEV__ = false;
-  const registryPath = path.join(SRC, 'platform', 'service_registry.ts');
   const unregister = registerTypeScript({
     stubs: {
-      // Nothing here persists; the preference store is replaced below anyway.
+      // Nothing here persists; the client gets an in-memory preference store below.
       '@react-native-async-storage/async-storage': () => ({ default: {} }),
-      // The real locator pulls in every screen-side service; the bench needs the registry only.
-      [path.join(SRC, 'locator.ts')]: () => ({ locator: new (require(registryPath).ServiceRegistry)() }),
     },
   });
   try {
-    const { locator } = require(path.join(SRC, 'locator.ts'));
-    const { AppPreferences } = require(path.join(SRC, 'app', 'services', 'app_pref.ts'));
     const { Api } = require(path.join(SRC, 'app', 'services', 'api.ts'));
     const { radioStationsToMediaItems } = require(path.join(SRC, 'helpers', 'media_utilities.ts'));
     const { Flavor, FlavorConstants } = require(path.join(SRC, 'flavors', 'flavor_config.ts'));
     const values = new Map();
-    locator.registerSingleton(AppPreferences, {
+    const preferences = {
       getInt: (key) => values.get(key),
       getString: (key) => values.get(key),
       setInt: (key, value) => (values.set(key, value), Promise.resolve()),
       setString: (key, value) => (values.set(key, value), Promise.resolve()),
-    });
+    };
     FlavorConstants.setFlavor(Flavor.KESTO);
-    return { api: new Api(), radioStationsToMediaItems, appName: FlavorConstants.appName };
+    return { api: new Api(preferences), radioStationsToMediaItems, appName: FlavorConstants.appName };
   } finally {
     unregister();
   }

@@ -1,22 +1,28 @@
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { responseText } from '../../helpers/response_text';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import { messageText } from '../../platform/logger';
 import { readCatalogue, type Catalogue } from '../models/catalogue';
 import type { Velmora } from '../models/velmora';
-import { AppPreferences, PrefKeys } from './app_pref';
+import { PrefKeys, type AppPreferences } from './app_pref';
 
 /** A catalogue download that has not finished by then counts as failed. */
 export const catalogueTimeoutMs = 30_000;
 
+export interface ApiOptions {
+  /** How long a download may take before it counts as failed. */
+  timeoutMs?: number;
+}
+
 /** The catalogue client: downloads, caches and reads the station catalogue. */
 export class Api {
   private readonly logger = getLogger('API');
-  private readonly preferences = locator.get(AppPreferences);
   private readonly timeoutMs: number;
 
-  constructor(timeoutMs: number = catalogueTimeoutMs) {
+  constructor(
+    private readonly preferences: AppPreferences,
+    { timeoutMs = catalogueTimeoutMs }: ApiOptions = {},
+  ) {
     this.timeoutMs = timeoutMs;
   }
 

@@ -1,17 +1,17 @@
 import { autoPlayKey, getEpochinUtc, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import { AudioService, type MediaItem, type StartParams } from '../../platform/background_audio';
-import { AppPreferences, PrefKeys } from './app_pref';
+import { PrefKeys, type AppPreferences } from './app_pref';
 import { audioPlayerTaskEntrypoint } from './audio_task_entrypoint';
 
 /** The screen side's only way of commanding the playback task. */
 export class AudioManagerService {
   private readonly _logger = getLogger('AudioManagerService');
-  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
   readonly jumpQueue = true;
   readonly autoPlay = true;
   queue: MediaItem[] | undefined = AudioService.queue;
+
+  constructor(private readonly _preferences: AppPreferences) {}
 
   private async _startTask(): Promise<void> {
     if (AudioService.running) {

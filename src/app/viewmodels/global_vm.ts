@@ -1,15 +1,13 @@
-import { locator } from '../../locator';
 import type { Subscription } from '../../platform/background_audio/types';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { ConnectivityService } from '../services/connectivity_service';
+import type { ConnectivityService } from '../services/connectivity_service';
 
 /** App-wide: counts station taps for the interstitial and rebuilds its readers on network changes. */
 export class GlobalVM extends ChangeNotifier {
-  private readonly _connectivityService = locator.get(ConnectivityService);
   private _clickCount = 0;
   private readonly _connectivity: Subscription;
 
-  constructor() {
+  constructor(private readonly _connectivityService: ConnectivityService) {
     super();
     this._connectivity = this._connectivityService.connectivityStream.listen(() => this.notifyListeners());
   }

@@ -1,13 +1,12 @@
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { getEpochinUtc, hasStreamAddress, radioStationsToMediaItems } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { messageText } from '../../platform/logger';
 import { FormatError, type Velmora } from '../models/velmora';
-import { Api } from '../services/api';
-import { AppPreferences, PrefKeys } from '../services/app_pref';
-import { AudioManagerService } from '../services/audio_manager';
+import type { Api } from '../services/api';
+import { PrefKeys, type AppPreferences } from '../services/app_pref';
+import type { AudioManagerService } from '../services/audio_manager';
 import { BaseViewModel, ViewState } from './base_vm';
 
 /** A download older than this is refreshed. */
@@ -16,10 +15,15 @@ export const cacheMaxAgeSeconds = 600;
 /** The home screen's station list: from the cached catalogue, refreshed from the network when stale. */
 export class HomeVM extends BaseViewModel {
   private readonly logger = getLogger('HomeListController');
-  private readonly audioManager = locator.get(AudioManagerService);
-  private readonly api = locator.get(Api);
-  private readonly preferences = locator.get(AppPreferences);
   private _allRadios: MediaItem[] = [];
+
+  constructor(
+    private readonly audioManager: AudioManagerService,
+    private readonly api: Api,
+    private readonly preferences: AppPreferences,
+  ) {
+    super();
+  }
 
   /** Replaced as a whole on every refresh, never changed in place. */
   get allRadios(): MediaItem[] {

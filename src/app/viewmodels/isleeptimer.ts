@@ -1,15 +1,12 @@
 import { getEpochinUtc } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { AppPreferences, PrefKeys } from '../services/app_pref';
-import { AudioManagerService } from '../services/audio_manager';
+import { PrefKeys, type AppPreferences } from '../services/app_pref';
+import type { AudioManagerService } from '../services/audio_manager';
 
 /** The sleep deadline: stored, forwarded to the playback task and counted down for display. */
 export class SleepTimerProvider extends ChangeNotifier {
   private readonly _logger = getLogger('SleepTimerProvider');
-  private readonly _preferences: AppPreferences = locator.get(AppPreferences);
-  private readonly _audioManager: AudioManagerService = locator.get(AudioManagerService);
   /** Whole seconds since the epoch, UTC; -1 when none. */
   sleepTimeExactEpochUtc = -1;
   /** Minutes chosen on the dialog's slider. */
@@ -18,7 +15,10 @@ export class SleepTimerProvider extends ChangeNotifier {
   /** Milliseconds left until the deadline. */
   sleepTimerRemainingDuration = 0;
 
-  constructor() {
+  constructor(
+    private readonly _preferences: AppPreferences,
+    private readonly _audioManager: AudioManagerService,
+  ) {
     super();
     this._loadSleepAlarm();
   }

@@ -1,6 +1,5 @@
 import { icyMetaDataKey } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { locator } from '../../locator';
 import {
   AudioService,
   RatingStyle,
@@ -10,7 +9,7 @@ import {
   type Subscription,
 } from '../../platform/background_audio';
 import { ChangeNotifier } from '../../platform/change_notifier';
-import { AudioManagerService } from '../services/audio_manager';
+import type { AudioManagerService } from '../services/audio_manager';
 
 function heartValue(item: MediaItem | undefined): boolean | undefined {
   const rating = item?.rating;
@@ -26,12 +25,11 @@ function sameItem(a: MediaItem | undefined, b: MediaItem | undefined): boolean {
 /** What the playback task reports as playing, for the now-playing bar. */
 export class NowPlayingVM extends ChangeNotifier {
   readonly logger = getLogger('NowPlayingVM');
-  private readonly _audioManager: AudioManagerService = locator.get(AudioManagerService);
   activeMediaItem: MediaItem | undefined;
   playbackState: PlaybackState | undefined;
   private readonly _subscriptions: Subscription[];
 
-  constructor() {
+  constructor(private readonly _audioManager: AudioManagerService) {
     super();
     this._subscriptions = [
       AudioService.playbackStateStream.listen((state) => this._onPlaybackState(state)),

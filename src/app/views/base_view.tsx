@@ -1,23 +1,24 @@
 import React, { useLayoutEffect, useState, type ReactNode } from 'react';
 
-import { locator } from '../../locator';
 import { ChangeNotifierValue, useWatch, type ChangeNotifier } from '../../platform/change_notifier';
+import { useRegistry } from './registry_context';
 
-// Any constructor: the locator builds the instance, not this view.
+// Any constructor: the registry builds the instance, not this view.
 type Ctor<T> = abstract new (...args: any[]) => T;
 
 export interface BaseViewProps<T extends ChangeNotifier> {
-  /** The view model's class, as registered in the locator. */
+  /** The view model's class, as registered in the registry. */
   type: Ctor<T>;
   builder: (model: T, child?: ReactNode) => ReactNode;
   /** The start call: runs once, when the view is first shown. */
   onModelReady?: (model: T) => void;
 }
 
-/** Binds a screen to a view model from the locator: fetched once, started once, owned and disposed here. */
+/** Binds a screen to a view model from the registry: fetched once, started once, owned and disposed here. */
 export function BaseView<T extends ChangeNotifier>({ type, builder, onModelReady }: BaseViewProps<T>) {
-  // One model per mounted view; the locator's failure for an unregistered type surfaces here.
-  const [model] = useState(() => locator.get(type));
+  const registry = useRegistry();
+  // One model per mounted view; the registry's failure for an unregistered type surfaces here.
+  const [model] = useState(() => registry.get(type));
   const [onReady] = useState(() => onModelReady);
 
   // Keyed on the model only, so a parent's rebuild never starts it again; before the

@@ -7,7 +7,6 @@ import { Appbar, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { Ads } from '../../helpers/ads';
-import { locator } from '../../locator';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { useWatch } from '../../platform/change_notifier';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
@@ -22,6 +21,7 @@ import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
 import { BaseView } from './base_view';
 import { HomeBody, startLoading } from './home_body';
 import { defaultAdGap, HomeInterstitial } from './home_interstitial';
+import { useRegistry } from './registry_context';
 
 const Drawer = createDrawerNavigator();
 
@@ -47,16 +47,17 @@ export function Home() {
 
 function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
   const theme = useTheme();
+  const registry = useRegistry();
   // Read once, when the screen is created: a gap the catalogue stores later applies next time.
   const [interstitial] = useState(
-    () => new HomeInterstitial(adSdk, locator.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
+    () => new HomeInterstitial(adSdk, registry.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
   );
   const globalVM = useWatch(GlobalVM);
   // The drawer and the dialogs cover the screen.
   const screen = useRef<View>(null);
   keyboardFocus.useCoverable(screen);
   // The drawer's build is where the audio manager comes into being, if nothing asked before.
-  locator.get(AudioManagerService);
+  registry.get(AudioManagerService);
 
   useLayoutEffect(() => {
     Ads.initialize();

@@ -83,7 +83,7 @@ describe('Api.getAll against the demo server', () => {
     ['/catalogue/utf8-nocharset-json', 'application/json without charset'],
   ])('%s (%s) reads names as UTF-8 and stores body and gap', async (path) => {
     useCatalogueAt(demo.url + path);
-    const stations = await new Api().getAll();
+    const stations = await new Api(preferences).getAll();
     expect(stations.map((s) => s.name)).toContain('Kestovan Čarobni');
     expect(stations.map((s) => s.name)).toContain('Radio Ünal');
     expect(stations[0]).toMatchObject({ id: 1, name: 'Kestovan Čarobni' });
@@ -93,7 +93,7 @@ describe('Api.getAll against the demo server', () => {
 
   it('reads a text/plain body without charset as ISO-8859-1', async () => {
     useCatalogueAt(demo.url + '/catalogue/latin1');
-    const stations = await new Api().getAll();
+    const stations = await new Api(preferences).getAll();
     expect(stations.map((s) => s.name)).toEqual(expect.arrayContaining(['Radio Ünal', 'Élan FM']));
     expect(stations.map((s) => s.name)).not.toContain('Kestovan Čarobni');
     expect(preferences.getString('dataCache')).toContain('"Radio Ünal"');
@@ -101,7 +101,7 @@ describe('Api.getAll against the demo server', () => {
 
   it('stores a valid catalogue without stations, and its gap', async () => {
     useCatalogueAt(demo.url + '/catalogue/empty');
-    expect(await new Api().getAll()).toEqual([]);
+    expect(await new Api(preferences).getAll()).toEqual([]);
     expect(preferences.getString('dataCache')).toBe(await rawBody('/catalogue/empty'));
     expect(preferences.getInt('adGap')).toBe(3);
   });
@@ -113,14 +113,14 @@ describe('Api.getAll against the demo server', () => {
     ['a valid gap with an invalid "datas"', '/catalogue/invalid-datas'],
   ])('gives no station for %s and leaves "dataCache" and "adGap" as they were', async (_label, path) => {
     useCatalogueAt(demo.url + path);
-    expect(await new Api().getAll()).toEqual([]);
+    expect(await new Api(preferences).getAll()).toEqual([]);
     expect(preferences.getString('dataCache')).toBe(previous.dataCache);
     expect(preferences.getInt('adGap')).toBe(previous.adGap);
   });
 
   it('gives up on a server that never answers, as a failure', async () => {
     useCatalogueAt(demo.url + '/catalogue/hang');
-    expect(await new Api(150).getAll()).toEqual([]);
+    expect(await new Api(preferences, { timeoutMs: 150 }).getAll()).toEqual([]);
     expect(preferences.getString('dataCache')).toBe(previous.dataCache);
   });
 });
@@ -143,7 +143,7 @@ describe('Api.getAll: statuses, character sets and failures', () => {
   ])('Content-Type that %s', async (_label, contentType, body, name) => {
     scripted.answer(200, contentType, body);
     useCatalogueAt(scripted.url);
-    const [station] = await new Api().getAll();
+    const [station] = await new Api(preferences).getAll();
     expect(station.name).toBe(name);
     expect(station.linkRadio).toBe(' http://s/1 ');
     expect(preferences.getInt('adGap')).toBe(4);
@@ -160,7 +160,7 @@ describe('Api.getAll: statuses, character sets and failures', () => {
   ])('%s gives no station and stores nothing', async (_label, status, contentType, body) => {
     scripted.answer(status, contentType, body);
     useCatalogueAt(scripted.url);
-    expect(await new Api().getAll()).toEqual([]);
+    expect(await new Api(preferences).getAll()).toEqual([]);
     expect(preferences.getString('dataCache')).toBe(previous.dataCache);
     expect(preferences.getInt('adGap')).toBe(previous.adGap);
   });
@@ -169,12 +169,12 @@ describe('Api.getAll: statuses, character sets and failures', () => {
     const gone = await startScriptedServer();
     await gone.close();
     useCatalogueAt(gone.url);
-    expect(await new Api().getAll()).toEqual([]);
+    expect(await new Api(preferences).getAll()).toEqual([]);
   });
 
   it('gives no station when the flavor has no catalogue address', async () => {
     useCatalogueAt('');
-    expect(await new Api().getAll()).toEqual([]);
+    expect(await new Api(preferences).getAll()).toEqual([]);
   });
 
   it('logs "Fetching from API" once per call, before the request, and sends no header of its own', async () => {
@@ -185,7 +185,7 @@ describe('Api.getAll: statuses, character sets and failures', () => {
     jest
       .spyOn(console, 'log')
       .mockImplementation((line: string) => seen.push(`${line} after ${scripted.requests.length - before} requests`));
-    const api = new Api();
+    const api = new Api(preferences);
     await api.getAll();
     await api.getAll();
     expect(seen).toEqual(['V API: Fetching from API after 0 requests', 'V API: Fetching from API after 1 requests']);
@@ -204,7 +204,7 @@ describe('Api.getAll time limit', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     useCatalogueAt(demo.url + '/catalogue/hang');
     let result: unknown;
-    const done = new Api().getAll().then((stations) => (result = stations));
+    const done = new Api(preferences).getAll().then((stations) => (result = stations));
     for (let i = 0; i < 20; i++) await settle();
     jest.advanceTimersByTime(catalogueTimeoutMs - 1);
     for (let i = 0; i < 20; i++) await settle();
@@ -220,20 +220,20 @@ describe('Api.getAll time limit', () => {
   ])('leaves no timer behind after %s', async (_label, path) => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     useCatalogueAt(demo.url + path);
-    await new Api().getAll();
+    await new Api(preferences).getAll();
     expect(jest.getTimerCount()).toBe(0);
   });
 });
 
 describe('Api.parseJson', () => {
   it('returns the stations in order and stores the gap', () => {
-    const stations = new Api().parseJson(catalogue(['B', 'A', 'B'], '9'));
+    const stations = new Api(preferences).parseJson(catalogue(['B', 'A', 'B'], '9'));
     expect(stations.map((s) => s.name)).toEqual(['B', 'A', 'B']);
     expect(preferences.getInt('adGap')).toBe(9);
   });
 
   it('stores the default gap for a document without one', () => {
-    new Api().parseJson('{"datas": []}');
+    new Api(preferences).parseJson('{"datas": []}');
     expect(preferences.getInt('adGap')).toBe(3);
   });
 
@@ -242,7 +242,7 @@ describe('Api.parseJson', () => {
     ['a top-level array', '[]'],
     ['an HTML page', '<html></html>'],
   ])('raises FormatError for %s and leaves the stored gap', (_label, text) => {
-    expect(() => new Api().parseJson(text)).toThrow(FormatError);
+    expect(() => new Api(preferences).parseJson(text)).toThrow(FormatError);
     expect(preferences.getInt('adGap')).toBe(previous.adGap);
   });
 });

@@ -38,7 +38,6 @@ async function world(stored?: number): Promise<World> {
   jest.resetModules();
   const service = require('../../../platform/background_audio') as ServiceModule;
   const { host } = require('../../../platform/background_audio/host') as { host: RecordingHost };
-  const { locator } = require('../../../locator') as typeof import('../../../locator');
   const { AppPreferences, PrefKeys } = require('../app_pref') as PrefModule;
   const { audioPlayerTaskEntrypoint } = require('../audio_task_entrypoint') as { audioPlayerTaskEntrypoint: jest.Mock };
   const { AudioManagerService } = require('../audio_manager') as ManagerModule;
@@ -48,7 +47,6 @@ async function world(stored?: number): Promise<World> {
   await AsyncStorage.clear();
   const preferences = await AppPreferences.getInstance();
   if (stored !== undefined) void preferences.setInt(PrefKeys.isleepAlarmExact, stored);
-  locator.registerSingleton(AppPreferences, preferences);
 
   const received: [string, unknown?][] = [];
   const script: TaskScript = { publishesQueue: true, failing: new Set() };
@@ -93,7 +91,7 @@ async function world(stored?: number): Promise<World> {
   return {
     service,
     host,
-    manager: new AudioManagerService(),
+    manager: new AudioManagerService(preferences),
     preferences,
     received,
     script,
@@ -213,7 +211,7 @@ describe('a station tap', () => {
     await w.manager.updateQueue(queue, queue[0]);
     const { AudioManagerService } = require('../audio_manager') as ManagerModule;
 
-    expect(new AudioManagerService().queue).toEqual(queue);
+    expect(new AudioManagerService(w.preferences).queue).toEqual(queue);
   });
 });
 

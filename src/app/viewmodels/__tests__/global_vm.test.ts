@@ -1,6 +1,5 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { locator } from '../../../locator';
 import { ConnectivityService, connectionKindOf } from '../../services/connectivity_service';
 import { GlobalVM } from '../global_vm';
 
@@ -12,15 +11,11 @@ function report(type: NetInfoStateType): void {
   for (const [listener] of addEventListener.mock.calls as [(s: NetInfoState) => void][]) listener(state(type));
 }
 
-beforeEach(() => {
-  addEventListener.mockClear();
-  locator.reset();
-  locator.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
-});
+beforeEach(() => addEventListener.mockClear());
 
 describe('GlobalVM', () => {
   it('counts taps, notifying each change, and resets to 0', () => {
-    const vm = new GlobalVM();
+    const vm = new GlobalVM(new ConnectivityService());
     const counts: number[] = [];
     vm.addListener(() => counts.push(vm.clickCount));
     expect(vm.clickCount).toBe(0);
@@ -33,7 +28,7 @@ describe('GlobalVM', () => {
   });
 
   it('notifies once per network change, whatever the kind, with the count unchanged', () => {
-    const vm = new GlobalVM();
+    const vm = new GlobalVM(new ConnectivityService());
     vm.incrementClickCount();
     const counts: number[] = [];
     vm.addListener(() => counts.push(vm.clickCount));
@@ -43,20 +38,18 @@ describe('GlobalVM', () => {
     expect(counts).toEqual([1, 1, 1]);
   });
 
-  it('takes the connectivity service from the registry, building it at the first GlobalVM', () => {
-    const built = jest.fn(() => new ConnectivityService());
-    locator.registerLazySingleton(ConnectivityService, built);
+  it('subscribes to the connectivity service it is given, once per GlobalVM', () => {
+    const service = new ConnectivityService();
     expect(addEventListener).not.toHaveBeenCalled();
-    new GlobalVM();
-    new GlobalVM();
-    expect(built).toHaveBeenCalledTimes(1);
+    new GlobalVM(service);
+    new GlobalVM(service);
     expect(addEventListener).toHaveBeenCalledTimes(2);
   });
 
   it('ends its network subscription on dispose', () => {
     const unsubscribe = jest.fn();
     addEventListener.mockReturnValueOnce(unsubscribe);
-    const vm = new GlobalVM();
+    const vm = new GlobalVM(new ConnectivityService());
     const listener = jest.fn();
     vm.addListener(listener);
     vm.dispose();

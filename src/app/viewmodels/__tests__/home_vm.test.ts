@@ -1,12 +1,11 @@
 import { freshPreferences } from '../../../../test/app_services';
 import { catalogueText, stationEntry } from '../../../../test/fixtures/catalogue';
 import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
-import { locator } from '../../../locator';
 import type { MediaItem } from '../../../platform/background_audio/types';
 import { Velmora } from '../../models/velmora';
 import { Api } from '../../services/api';
 import type { AppPreferences } from '../../services/app_pref';
-import { AudioManagerService } from '../../services/audio_manager';
+import type { AudioManagerService } from '../../services/audio_manager';
 import { ViewState } from '../base_vm';
 import { HomeVM } from '../home_vm';
 
@@ -32,16 +31,14 @@ interface Harness {
 async function harness(stored: Record<string, string | number>, downloads: Velmora[][] = []): Promise<Harness> {
   const preferences = await freshPreferences(stored);
   const updateQueue = jest.fn<Promise<void>, [MediaItem[], MediaItem]>(async () => undefined);
-  locator.registerSingleton(AudioManagerService, { updateQueue } as unknown as AudioManagerService);
-  const api = new Api();
-  locator.registerSingleton(Api, api);
+  const api = new Api(preferences);
   const getAll = jest.spyOn(api, 'getAll');
   for (const result of downloads) getAll.mockResolvedValueOnce(result);
   getAll.mockResolvedValue([]);
   const logs: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
   jest.spyOn(console, 'error').mockImplementation((line: string) => logs.push(line));
-  const vm = new HomeVM();
+  const vm = new HomeVM({ updateQueue } as unknown as AudioManagerService, api, preferences);
   const states: string[] = [];
   vm.addListener(() => states.push(`${vm.state}:${vm.allRadios.map((item) => item.title).join(',')}`));
   return { vm, preferences, getAll, updateQueue, states, logs };

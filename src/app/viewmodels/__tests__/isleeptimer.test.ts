@@ -1,5 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { AudioManagerService } from '../../services/audio_manager';
 jest.mock('../../../platform/background_audio/host', () => {
   const { RecordingHost } = jest.requireActual('../../../../test/fakes/recording_host');
   return { host: new RecordingHost(), registerHost: () => undefined };
@@ -21,19 +23,14 @@ interface World {
 
 async function world(stored?: number): Promise<World> {
   jest.resetModules();
-  const { locator } = require('../../../locator') as typeof import('../../../locator');
   const { AppPreferences, PrefKeys } = require('../../services/app_pref') as PrefModule;
-  const { AudioManagerService } =
-    require('../../services/audio_manager') as typeof import('../../services/audio_manager');
   const { SleepTimerProvider } = require('../isleeptimer') as ProviderModule;
   // The storage mock outlives the module registry: start each test from an empty store.
   await AsyncStorage.clear();
   const preferences = await AppPreferences.getInstance();
   if (stored !== undefined) void preferences.setInt(PrefKeys.isleepAlarmExact, stored);
   const manager = { setSleeTimer: jest.fn<Promise<void>, [number]>(async () => undefined) };
-  locator.registerSingleton(AppPreferences, preferences);
-  locator.registerSingleton(AudioManagerService, manager as unknown as InstanceType<typeof AudioManagerService>);
-  const provider = new SleepTimerProvider();
+  const provider = new SleepTimerProvider(preferences, manager as unknown as AudioManagerService);
   let count = 0;
   provider.addListener(() => count++);
   return { provider, preferences, manager, notifications: () => count };

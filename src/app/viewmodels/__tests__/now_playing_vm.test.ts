@@ -6,6 +6,7 @@ import {
   type PlaybackState,
 } from '../../../platform/background_audio/types';
 import { mediaItem, settle } from '../../../../test/playback_harness';
+import type { AudioManagerService } from '../../services/audio_manager';
 
 jest.mock('../../../platform/background_audio/host', () => {
   const { RecordingHost } = jest.requireActual('../../../../test/fakes/recording_host');
@@ -25,9 +26,6 @@ interface World {
 function world(): World {
   jest.resetModules();
   const service = require('../../../platform/background_audio') as ServiceModule;
-  const { locator } = require('../../../locator') as typeof import('../../../locator');
-  const { AudioManagerService } =
-    require('../../services/audio_manager') as typeof import('../../services/audio_manager');
   const { NowPlayingVM } = require('../now_playing_vm') as VMModule;
   service.AudioService.connect();
   const manager = {
@@ -35,8 +33,7 @@ function world(): World {
     resume: jest.fn(async () => undefined),
     stop: jest.fn(async () => undefined),
   };
-  locator.registerSingleton(AudioManagerService, manager as unknown as InstanceType<typeof AudioManagerService>);
-  const vm = new NowPlayingVM();
+  const vm = new NowPlayingVM(manager as unknown as AudioManagerService);
   let count = 0;
   vm.addListener(() => count++);
   return { service, vm, manager, notifications: () => count };
@@ -107,7 +104,7 @@ describe('current media item', () => {
     await w.service.AudioServiceBackground.setMediaItem(mediaItem(3));
     const { NowPlayingVM } = require('../now_playing_vm') as VMModule;
 
-    expect(new NowPlayingVM().activeMediaItem).toEqual(mediaItem(3));
+    expect(new NowPlayingVM(w.manager as unknown as AudioManagerService).activeMediaItem).toEqual(mediaItem(3));
   });
 });
 

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import React, { useState } from 'react';
+import { act, fireEvent, render as renderUi, screen } from '@testing-library/react-native';
+import React, { useState, type ReactElement, type ReactNode } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { locator } from '../../../locator';
 import { ChangeNotifier } from '../../../platform/change_notifier';
+import { ServiceRegistry } from '../../../platform/service_registry';
 import { BaseView } from '../base_view';
+import { RegistryContext } from '../registry_context';
 
 class CounterModel extends ChangeNotifier {
   static made: CounterModel[] = [];
@@ -42,10 +43,20 @@ function Parent({ onReady }: { onReady: (m: CounterModel) => void }) {
   );
 }
 
+let registry: ServiceRegistry;
+
+/** Renders under a registry that makes a new CounterModel at every request. */
+function render(ui: ReactElement) {
+  const Wrapper = ({ children }: { children: ReactNode }) => (
+    <RegistryContext.Provider value={registry}>{children}</RegistryContext.Provider>
+  );
+  return renderUi(ui, { wrapper: Wrapper });
+}
+
 beforeEach(() => {
   CounterModel.made = [];
-  locator.reset();
-  locator.registerFactory(CounterModel, () => new CounterModel());
+  registry = new ServiceRegistry();
+  registry.registerFactory(CounterModel, () => new CounterModel());
 });
 
 describe('BaseView', () => {
@@ -92,7 +103,7 @@ describe('BaseView', () => {
     expect(CounterModel.made[1].disposed).toBe(0);
   });
 
-  it('lets the locator failure for an unregistered type surface', () => {
+  it('lets the registry failure for an unregistered type surface', () => {
     const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
     expect(() => render(<BaseView type={Unregistered} builder={() => null} />)).toThrow(
       /no registration for type Unregistered/,

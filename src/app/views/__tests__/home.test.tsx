@@ -15,8 +15,8 @@ import type { ScriptedAdSdk } from '../../../../test/fakes/scripted_ad_sdk';
 import { provide, renderWithApp } from '../../../../test/render';
 import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
 import { Ads } from '../../../helpers/ads';
-import { locator } from '../../../locator';
 import { adSdk } from '../../../platform/ad_sdk/ad_sdk';
+import { ServiceRegistry } from '../../../platform/service_registry';
 import { AppPreferences } from '../../services/app_pref';
 import { AudioManagerService } from '../../services/audio_manager';
 import { ViewState } from '../../viewmodels/base_vm';
@@ -47,15 +47,20 @@ interface Setup {
   adGap?: number;
   state?: ViewState;
   radios?: ReturnType<typeof mediaItem>[];
+  registry?: ServiceRegistry;
 }
 
-function setup({ adGap, state = ViewState.Idle, radios = [mediaItem(1), mediaItem(2), mediaItem(3)] }: Setup = {}) {
+function setup({
+  adGap,
+  state = ViewState.Idle,
+  radios = [mediaItem(1), mediaItem(2), mediaItem(3)],
+  registry = new ServiceRegistry(),
+}: Setup = {}) {
   const prefs = new FakePreferences(adGap === undefined ? {} : { adGap });
   const homeVMs: FakeHomeVM[] = [];
-  locator.reset();
-  locator.registerSingleton(AppPreferences, prefs as unknown as AppPreferences);
-  locator.registerLazySingleton(AudioManagerService, () => ({}) as AudioManagerService);
-  locator.registerFactory(HomeVM, () => {
+  registry.registerSingleton(AppPreferences, prefs as unknown as AppPreferences);
+  registry.registerLazySingleton(AudioManagerService, () => ({}) as AudioManagerService);
+  registry.registerFactory(HomeVM, () => {
     const vm = new FakeHomeVM();
     vm.show(state, radios);
     homeVMs.push(vm);
@@ -67,6 +72,7 @@ function setup({ adGap, state = ViewState.Idle, radios = [mediaItem(1), mediaIte
       <Home />
     </NavigationContainer>,
     {
+      registry,
       models: [
         provide(GlobalVM, globalVM as unknown as GlobalVM),
         provide(SleepTimerProvider, new FakeSleepTimerProvider() as unknown as SleepTimerProvider),
@@ -165,9 +171,10 @@ describe('Home', () => {
     expect(rows.length).toBeLessThan(100);
   });
 
-  it('asks the locator for the audio manager at every build', () => {
-    const get = jest.spyOn(locator, 'get');
-    const { globalVM } = setup();
+  it('asks the registry for the audio manager at every build', () => {
+    const registry = new ServiceRegistry();
+    const get = jest.spyOn(registry, 'get');
+    const { globalVM } = setup({ registry });
     const audioManagerAsks = () => get.mock.calls.filter(([type]) => type === AudioManagerService).length;
     const first = audioManagerAsks();
     expect(first).toBeGreaterThan(0);

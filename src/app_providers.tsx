@@ -1,0 +1,58 @@
+import React, { type ReactNode } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider, type MD3Theme } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppPreferences } from './app/services/app_pref';
+import { AudioManagerService } from './app/services/audio_manager';
+import { ConnectivityService } from './app/services/connectivity_service';
+import { buildAppTheme } from './app/theme/app_theme';
+import { GlobalVM } from './app/viewmodels/global_vm';
+import { SleepTimerProvider } from './app/viewmodels/isleeptimer';
+import { NowPlayingVM } from './app/viewmodels/now_playing_vm';
+import { RegistryContext } from './app/views/registry_context';
+import { ChangeNotifierProvider } from './platform/change_notifier';
+import type { ServiceRegistry } from './platform/service_registry';
+
+/** The app-wide view models' builders, each taking its services from the registry. */
+function appModels(registry: ServiceRegistry) {
+  return {
+    globalVM: () => new GlobalVM(registry.get(ConnectivityService)),
+    sleepTimer: () => new SleepTimerProvider(registry.get(AppPreferences), registry.get(AudioManagerService)),
+    nowPlaying: () => new NowPlayingVM(registry.get(AudioManagerService)),
+  };
+}
+
+export interface AppProvidersProps {
+  /** Where the screens find their services and view models. */
+  registry: ServiceRegistry;
+  theme?: MD3Theme;
+  children?: ReactNode;
+}
+
+const appTheme = () => buildAppTheme();
+
+/**
+ * What every screen stands in: the registry, the app-wide view models (each made when a
+ * screen first reads it, disposed with this tree), gestures, safe area and the theme.
+ */
+export function AppProviders({ registry, theme, children }: AppProvidersProps) {
+  // Taken once: the providers keep the first builders and the first theme anyway.
+  const [builders] = React.useState(() => appModels(registry));
+  const [appliedTheme] = React.useState(() => theme ?? appTheme());
+  return (
+    <RegistryContext.Provider value={registry}>
+      <ChangeNotifierProvider type={GlobalVM} create={builders.globalVM}>
+        <ChangeNotifierProvider type={SleepTimerProvider} create={builders.sleepTimer}>
+          <ChangeNotifierProvider type={NowPlayingVM} create={builders.nowPlaying}>
+            <GestureHandlerRootView style={{ flex: 1 }}>
+              <SafeAreaProvider>
+                <PaperProvider theme={appliedTheme}>{children}</PaperProvider>
+              </SafeAreaProvider>
+            </GestureHandlerRootView>
+          </ChangeNotifierProvider>
+        </ChangeNotifierProvider>
+      </ChangeNotifierProvider>
+    </RegistryContext.Provider>
+  );
+}
