@@ -13,7 +13,7 @@ type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network picture kept in the disk cache, covering the box its parent gives it. It is
- * decorative: the row or bar around it names the station.
+ * decorative (an empty alternative text): the row or bar around it names the station.
  * The flavor logo stands in while it loads (on the secondary container colour, the
  * Material 3 heir of the secondary variant) and, alone, when it cannot be had.
  */
@@ -31,13 +31,13 @@ export function MyCachedImage({ url }: MyCachedImageProps) {
       style={[styles.box, phase === 'loading' && { backgroundColor: theme.colors.secondaryContainer }]}
     >
       {phase !== 'loaded' && logo !== undefined && (
-        <Image testID="cached-image-logo" source={logo} alt="" style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image testID="cached-image-logo" source={logo} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="contain" />
       )}
       {usable && phase !== 'failed' && (
         <Image
           testID="cached-image-picture"
           source={{ uri: url }}
-          alt=""
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"

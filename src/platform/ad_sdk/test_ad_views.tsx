@@ -16,7 +16,6 @@ export function TestBanner({ slot }: { slot: BannerSlot }) {
     <Pressable
       testID="test-banner"
       accessibilityRole="button"
-      accessibilityLabel="Test ad"
       onPress={() => report('clicked')}
       style={[styles.banner, bannerPlacement(slot.anchor)]}
     >
