@@ -170,6 +170,25 @@ describe('NavDrawer', () => {
   });
 });
 
+describe('NavDrawer for screen readers', () => {
+  it('is the navigation region, and its logo is named by the app name', () => {
+    renderDrawer();
+    expect(screen.getByTestId('nav-drawer')).toHaveProp('role', 'navigation');
+    expect(screen.getByLabelText('Kestovan Radio')).toHaveProp('role', 'img');
+  });
+
+  it.each([
+    [true, 0, false],
+    [false, -1, true],
+  ])('open %s: entries in the Tab order at %i, hidden %s', (open, tabIndex, hidden) => {
+    renderWithApp(<NavDrawer open={open} onClose={() => undefined} />);
+    expect(screen.getByTestId('nav-drawer', { includeHiddenElements: true })).toHaveProp('aria-hidden', hidden);
+    for (const title of entryTitles) {
+      expect(screen.getByLabelText(title, { includeHiddenElements: true })).toHaveProp('tabIndex', tabIndex);
+    }
+  });
+});
+
 describe('feedbackMailUrl', () => {
   it('encodes the quoted subject so that a mail program reads it back unchanged', () => {
     const link = feedbackMailUrl('Kestovan Radio');
