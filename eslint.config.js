@@ -1,25 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-// The playback task runs in the background-audio service's own context: nothing of the screen side.
-const screenSide = [
-  '**/locator',
-  '**/flavors/*',
-  '**/app/viewmodels/*',
-  '**/app/views/*',
-  '**/app/widgets/*',
-  '**/app/services/api',
-  '**/app/services/app_pref',
-  '**/app/services/audio_manager',
-  '**/app/services/connectivity_service',
-  '**/main',
-  '**/routes',
-  '**/helpers/ads',
-  'react',
-  'react-native-paper',
-  '@react-navigation/*',
-];
-
 module.exports = defineConfig([
   expoConfig,
   {
@@ -30,15 +11,27 @@ module.exports = defineConfig([
       'no-empty': ['error', { allowEmptyCatch: false }],
     },
   },
+  // Module boundaries (the playback task, the platform layer, cycles) are checked by
+  // dependency-cruiser: tools/dependency_rules.js.
   {
-    files: ['src/app/services/bg_audio_task.ts'],
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    ignores: ['src/platform/**'],
     rules: {
-      'no-restricted-imports': [
+      'no-restricted-syntax': [
         'error',
         {
-          patterns: [{ group: screenSide, message: 'The playback task must not import the screen side.' }],
+          selector: "MemberExpression[object.name='Platform'][property.name=/^(OS|select)$/]",
+          message: 'Platform checks belong in src/platform/: add a .native.ts/.web.ts variant there.',
         },
       ],
+    },
+  },
+  {
+    // Only the logger writes to the console, so that a release build stays quiet.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/logger/index.ts', '**/__tests__/**'],
+    rules: {
+      'no-console': 'error',
     },
   },
   {

@@ -1,7 +1,7 @@
 // In-memory stand-in for react-native-track-player: records calls (each function is a
 // jest.fn) and lets a test emit the events the native player would send.
-// Reach it with require('react-native-track-player') as TrackPlayerMock (jest.requireMock
-// hands out a second instance).
+// Reach it with require('react-native-track-player'); jest.requireMock hands out a second instance.
+// Its type is typeof import of this file.
 
 export enum Event {
   PlayerError = 'player-error',
@@ -203,5 +203,3 @@ const TrackPlayer = {
 };
 
 export default TrackPlayer;
-
-export type TrackPlayerMock = typeof import('./react-native-track-player');

@@ -9,7 +9,7 @@ import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
 import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
 import { keyboardFocus } from './platform/keyboard_focus/keyboard_focus';
-import { lockPortrait } from './platform/orientation';
+import { lockPortrait } from './platform/orientation/orientation';
 import type { ServiceRegistry } from './platform/service_registry';
 
 // The root's provider tree, also what the component tests render in.

@@ -20,17 +20,30 @@ function fail(message) {
   throw new CheckFailure(message);
 }
 
-function loadFlavorTable() {
+// Loads one of our TypeScript modules, and the TypeScript modules it imports, without a bundler.
+function loadTsModule(file) {
   const ts = require('typescript');
-  const file = path.join(ROOT, 'src', 'flavors', 'flavor_config.ts');
   const { outputText } = ts.transpileModule(fs.readFileSync(file, 'utf8'), {
     compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
   });
   const mod = new Module(file);
   mod.filename = file;
   mod.paths = Module._nodeModulePaths(path.dirname(file));
+  const plainRequire = Module.createRequire(file);
+  mod.require = (id) => {
+    if (id.startsWith('.')) {
+      const base = path.resolve(path.dirname(file), id);
+      const tsFile = [`${base}.ts`, path.join(base, 'index.ts')].find((candidate) => fs.existsSync(candidate));
+      if (tsFile) return loadTsModule(tsFile).exports;
+    }
+    return plainRequire(id);
+  };
   mod._compile(outputText, file);
-  return mod.exports._Config._kestoConstants;
+  return mod;
+}
+
+function loadFlavorTable() {
+  return loadTsModule(path.join(ROOT, 'src', 'flavors', 'flavor_config.ts')).exports._Config._kestoConstants;
 }
 
 // expo's own template.tgz is the next SDK's; the bare template of our SDK, when installed, matches

@@ -1,3 +1,4 @@
+import { catalogueOverride } from '../platform/build_settings';
 import kestoTable from './kesto_table.json';
 
 export enum Flavor {
@@ -5,10 +6,6 @@ export enum Flavor {
 }
 
 type ConstantsTable = Readonly<Record<string, string>>;
-
-// Brand values a build may override; the built-in ones are the brand's own.
-// EXPO_PUBLIC_* values are inlined by the bundler at build time.
-const catalogueOverride = process.env.EXPO_PUBLIC_CATALOGUE_URL;
 
 // The brand's values live in a JSON table so that app.config.ts can read them too.
 // Google's published AdMob test identifiers stand until the brand has its own account.
@@ -24,9 +21,6 @@ export class _Config {
     return _Config._kesto;
   }
 }
-
-/** True when the build was pointed at another catalogue (the demo and test builds). */
-export const isDemoBuild = Boolean(catalogueOverride);
 
 export class FlavorConstants {
   private static _config: ConstantsTable | undefined;

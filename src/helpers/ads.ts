@@ -45,6 +45,7 @@ export class Ads {
       Ads._smallBannerFailed = true;
     }
     // Straight to the console, not the app logger: release builds keep this line.
+    // eslint-disable-next-line no-console
     console.log('BannerAd event is ' + event);
   }
 

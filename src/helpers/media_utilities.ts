@@ -1,5 +1,4 @@
 // Shared by both sides of playback: the screen side and the playback task.
-import { FlavorConstants } from '../flavors/flavor_config';
 import { Velmora, VelmoraFields } from '../app/models/velmora';
 import {
   AudioProcessingState,
@@ -59,14 +58,23 @@ function toMediaItem(station: Velmora, userAgent: string | undefined): MediaItem
   };
 }
 
-/** A station becomes a playable media item. Screen side only: it reads the flavor's user agent. */
-export function radioStationToMediaItem(station: Velmora, _appName?: string): MediaItem {
-  return toMediaItem(station, FlavorConstants.userAgent);
+/**
+ * A station becomes a playable media item carrying the stream requests' user agent.
+ * The caller passes the flavor's user agent: the task's side of this module knows no flavor.
+ */
+export function radioStationToMediaItem(
+  station: Velmora,
+  _appName: string | undefined,
+  userAgent: string | undefined,
+): MediaItem {
+  return toMediaItem(station, userAgent);
 }
 
-export function radioStationsToMediaItems(stations: readonly Velmora[], _appName?: string): MediaItem[] {
-  // The user agent is read once per conversion rather than once per station.
-  const userAgent = FlavorConstants.userAgent;
+export function radioStationsToMediaItems(
+  stations: readonly Velmora[],
+  _appName: string | undefined,
+  userAgent: string | undefined,
+): MediaItem[] {
   const items = new Array<MediaItem>(stations.length);
   for (let i = 0; i < stations.length; i++) items[i] = toMediaItem(stations[i], userAgent);
   return items;

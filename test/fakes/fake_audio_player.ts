@@ -5,7 +5,7 @@ import type {
   PlayerProcessingState,
   RequestHeaders,
 } from '../../src/platform/audio_player/types';
-import type { Subscription, ValueStream } from '../../src/platform/background_audio/types';
+import type { Subscription, ValueStream } from '../../src/platform/streams';
 
 export type FakeStreamName = 'playbackEvents' | 'audioSessionId' | 'icyMetadata' | 'clock';
 export type FailingMethod = 'play' | 'pause' | 'stop' | 'dispose';

@@ -53,7 +53,12 @@ function loadCatalogueCode() {
       setString: (key, value) => (values.set(key, value), Promise.resolve()),
     };
     FlavorConstants.setFlavor(Flavor.KESTO);
-    return { api: new Api(preferences), radioStationsToMediaItems, appName: FlavorConstants.appName };
+    return {
+      api: new Api(preferences),
+      radioStationsToMediaItems,
+      appName: FlavorConstants.appName,
+      userAgent: FlavorConstants.userAgent,
+    };
   } finally {
     unregister();
   }
@@ -66,14 +71,14 @@ function median(values) {
 }
 
 function runCatalogueBench() {
-  const { api, radioStationsToMediaItems, appName } = loadCatalogueCode();
+  const { api, radioStationsToMediaItems, appName, userAgent } = loadCatalogueCode();
   const text = catalogueText(STATIONS);
   let sink = 0;
   const parseOnly = () => {
     sink += JSON.parse(text).datas.length;
   };
   const catalogue = () => {
-    sink += radioStationsToMediaItems(api.parseJson(text), appName).length;
+    sink += radioStationsToMediaItems(api.parseJson(text), appName, userAgent).length;
   };
   /** Mean nanoseconds per run over one batch. */
   const sample = (work) => {

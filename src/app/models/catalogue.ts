@@ -7,6 +7,7 @@ export interface Catalogue {
   stations: Velmora[];
 }
 
+/** Station taps between two interstitial ads when the catalogue sets none, and before any is stored. */
 export const defaultAdGap = 3;
 
 const integerText = /^[+-]?[0-9]+$/;

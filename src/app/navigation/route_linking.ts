@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-import { routeLinking } from '../../platform/route_linking';
+import { routeLinking } from '../../platform/route_linking/route_linking';
 import { pageRouteName, type PageStackParams } from './page_stack';
 
 export const initialRoute = '/';

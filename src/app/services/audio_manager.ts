@@ -1,4 +1,5 @@
-import { autoPlayKey, getEpochinUtc, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
+import { autoPlayKey, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
+import { noSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { AudioService, type MediaItem, type StartParams } from '../../platform/background_audio';
 import { PrefKeys, type AppPreferences } from './app_pref';
@@ -84,7 +85,7 @@ export class AudioManagerService {
 
   /** The stored deadline, or -1 when there is none or it has passed. */
   getSleepTimer(): number {
-    const stored = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? -1;
-    return stored < getEpochinUtc() ? -1 : stored;
+    const stored = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? noSleepDeadline;
+    return sleepSecondsLeft(stored) === undefined ? noSleepDeadline : stored;
   }
 }

@@ -1,7 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
 import {
-  getEpochinUtc,
   icyMetaDataKey,
   isNotNullOrEmpty,
   pauseControl,
@@ -14,6 +13,7 @@ import {
   stopControl,
 } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
+import { isSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { configureMusicSession, createAudioPlayer } from '../../platform/audio_player/audio_player';
 import type {
   AudioPlayer,
@@ -30,8 +30,8 @@ import {
   type MediaItem,
   type Rating,
   type StartParams,
-  type Subscription,
 } from '../../platform/background_audio';
+import type { Subscription } from '../../platform/streams';
 import { VelmoraFields } from '../models/velmora';
 
 const isInteger = (value: unknown): value is number => typeof value === 'number' && Number.isInteger(value);
@@ -243,11 +243,12 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   setSleepTimer(deadline: number): void {
     this._clearSleepTimer();
-    if (!isInteger(deadline) || deadline <= 0) return;
-    const secondsLeft = deadline - getEpochinUtc();
+    if (!isSleepDeadline(deadline)) return;
+    // A deadline that passed on its way here still ends playback, at once.
+    const secondsLeft = sleepSecondsLeft(deadline) ?? 0;
     this._logger.wtf(`${secondsLeft} for sleeping`);
     this._sleepDeadline = deadline;
-    this._armStopTimer(Math.max(0, secondsLeft) * 1000);
+    this._armStopTimer(secondsLeft * 1000);
   }
 
   // setTimeout fires at once for a delay past its 32-bit limit: a far deadline is waited for in steps.
@@ -266,7 +267,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   private _checkSleepDeadline(): void {
-    if (this._sleepDeadline !== undefined && getEpochinUtc() >= this._sleepDeadline) this._sleepDeadlineReached();
+    // Past counts as reached here: the deadline was armed, the timer only slept through it.
+    if (this._sleepDeadline !== undefined && (sleepSecondsLeft(this._sleepDeadline) ?? 0) === 0) {
+      this._sleepDeadlineReached();
+    }
   }
 
   private _sleepDeadlineReached(): void {

@@ -1,4 +1,4 @@
-import type { Subscription } from '../../platform/background_audio/types';
+import type { Subscription } from '../../platform/streams';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import type { ConnectivityService } from '../services/connectivity_service';
 

@@ -108,6 +108,6 @@ export class HomeVM extends BaseViewModel {
       this.logger.e(`Station left out, it has no stream address: ${JSON.stringify(station.toJson())}`);
       return false;
     });
-    return radioStationsToMediaItems(playable, FlavorConstants.appName);
+    return radioStationsToMediaItems(playable, FlavorConstants.appName, FlavorConstants.userAgent);
   }
 }

@@ -1,4 +1,5 @@
 import { getEpochinUtc } from '../../helpers/media_utilities';
+import { noSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { ChangeNotifier } from '../../platform/change_notifier';
 import { PrefKeys, type AppPreferences } from '../services/app_pref';
@@ -24,10 +25,10 @@ export class SleepTimerProvider extends ChangeNotifier {
   }
 
   private _loadSleepAlarm(): void {
-    this.sleepTimeExactEpochUtc = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? -1;
-    if (this.sleepTimeExactEpochUtc < getEpochinUtc()) {
+    this.sleepTimeExactEpochUtc = this._preferences.getInt(PrefKeys.isleepAlarmExact) ?? noSleepDeadline;
+    if (sleepSecondsLeft(this.sleepTimeExactEpochUtc) === undefined) {
       // The stored value stays; a past deadline only counts as none.
-      this.sleepTimeExactEpochUtc = -1;
+      this.sleepTimeExactEpochUtc = noSleepDeadline;
     } else {
       this.startTimer();
     }
@@ -40,12 +41,12 @@ export class SleepTimerProvider extends ChangeNotifier {
   }
 
   private _tick(): void {
-    const now = getEpochinUtc();
-    if (this.sleepTimeExactEpochUtc < now) {
+    const secondsLeft = sleepSecondsLeft(this.sleepTimeExactEpochUtc);
+    if (secondsLeft === undefined) {
       this.sleepTimerRemainingDuration = 0;
       this._cancelCountdown();
     } else {
-      this.sleepTimerRemainingDuration = (this.sleepTimeExactEpochUtc - now) * 1000;
+      this.sleepTimerRemainingDuration = secondsLeft * 1000;
     }
     this.notifyListeners();
   }
@@ -70,9 +71,9 @@ export class SleepTimerProvider extends ChangeNotifier {
   async cancelSleepTimer(): Promise<void> {
     this._logger.v(`cancelSleepTimer ${this.sleepTimeExactEpochUtc}`);
     this.timerSliderValue = 0;
-    this.sleepTimeExactEpochUtc = -1;
-    void this._preferences.setInt(PrefKeys.isleepAlarmExact, -1);
-    this._forward(-1);
+    this.sleepTimeExactEpochUtc = noSleepDeadline;
+    void this._preferences.setInt(PrefKeys.isleepAlarmExact, noSleepDeadline);
+    this._forward(noSleepDeadline);
     this.notifyListeners();
   }
 

@@ -6,9 +6,9 @@ import {
   type CustomEvent,
   type MediaItem,
   type PlaybackState,
-  type Subscription,
 } from '../../platform/background_audio';
 import { ChangeNotifier } from '../../platform/change_notifier';
+import type { Subscription } from '../../platform/streams';
 import type { AudioManagerService } from '../services/audio_manager';
 
 function heartValue(item: MediaItem | undefined): boolean | undefined {

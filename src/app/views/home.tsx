@@ -10,6 +10,7 @@ import { Ads } from '../../helpers/ads';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { useWatch } from '../../platform/change_notifier';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
+import { defaultAdGap } from '../models/catalogue';
 import { AppPreferences, PrefKeys } from '../services/app_pref';
 import { AudioManagerService } from '../services/audio_manager';
 import { GlobalVM } from '../viewmodels/global_vm';
@@ -20,7 +21,7 @@ import { NowPlaying } from '../widgets/now_playing';
 import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
 import { BaseView } from './base_view';
 import { HomeBody, startLoading } from './home_body';
-import { defaultAdGap, HomeInterstitial } from './home_interstitial';
+import { HomeInterstitial } from './home_interstitial';
 import { useRegistry } from './registry_context';
 
 const Drawer = createDrawerNavigator();

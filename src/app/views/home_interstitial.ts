@@ -7,8 +7,6 @@ export interface TapCounter {
   resetClickCount(): void;
 }
 
-export const defaultAdGap = 3;
-
 /**
  * The home screen's interstitial: loads one once the taps near the gap and shows it at
  * the first build at or past the gap after it has loaded. The loaded event only sets a

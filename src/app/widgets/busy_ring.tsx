@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { nativeDriver } from '../../platform/animation';
+import { nativeDriver } from '../../platform/animation/animation';
 
 export interface BusyRingProps {
   color: string;

@@ -31,7 +31,13 @@ export function MyCachedImage({ url }: MyCachedImageProps) {
       style={[styles.box, phase === 'loading' && { backgroundColor: theme.colors.secondaryContainer }]}
     >
       {phase !== 'loaded' && logo !== undefined && (
-        <Image testID="cached-image-logo" source={logo} accessibilityLabel="" style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image
+          testID="cached-image-logo"
+          source={logo}
+          accessibilityLabel=""
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+        />
       )}
       {usable && phase !== 'failed' && (
         <Image

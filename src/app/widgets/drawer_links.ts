@@ -1,4 +1,4 @@
-import { links } from '../../platform/links';
+import { links } from '../../platform/links/links';
 
 // The maker's own addresses: the same for every flavor.
 export const contactEmail = 'support@kestovan.com';

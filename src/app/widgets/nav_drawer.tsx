@@ -4,10 +4,10 @@ import { Divider, Portal, Snackbar, TouchableRipple, useTheme } from 'react-nati
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { dismissKey } from '../../platform/dismiss_key';
+import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
-import { share } from '../../platform/share';
-import { storeReview } from '../../platform/store_review';
+import { share } from '../../platform/share/share';
+import { storeReview } from '../../platform/store_review/store_review';
 import { _launchURL, feedbackMailUrl, officialAppUrl, privacyPolicyUrl, websiteUrl } from './drawer_links';
 import { flavorLogo } from './logo';
 import { MyTextWidget } from './my_text_widget';

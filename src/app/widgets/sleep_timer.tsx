@@ -4,10 +4,11 @@ import React, { useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { getEpochinUtc, sleepTimerFormat } from '../../helpers/media_utilities';
+import { sleepTimerFormat } from '../../helpers/media_utilities';
+import { sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { useWatch } from '../../platform/change_notifier';
-import { dismissKey } from '../../platform/dismiss_key';
+import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { MyTextWidget } from './my_text_widget';
@@ -20,9 +21,9 @@ const logger = getLogger('SleepTimer');
 const disabledGrey = '#9E9E9E';
 const maxMinutes = 90;
 
-/** A deadline counts while it lies ahead; a passed one is the same as none. */
+/** A deadline shows while time is left: in its own second the task is already stopping. */
 function isDeadlineActive(deadlineEpochSeconds: number): boolean {
-  return deadlineEpochSeconds > 0 && getEpochinUtc() < deadlineEpochSeconds;
+  return (sleepSecondsLeft(deadlineEpochSeconds) ?? 0) > 0;
 }
 
 export interface SleepTimerProps {

@@ -29,6 +29,22 @@ describe('main', () => {
     main();
     await settle();
     expect(appRoot.showRoot).toHaveBeenCalledWith(start.StartupFailed);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('storage broken'));
+    expect(errors.mock.calls).toEqual([['E main: Start-up failed: Error: storage broken']]);
+  });
+
+  it('still shows the failure page in a release build, where the logger is silent', async () => {
+    const dev = globalThis as unknown as { __DEV__: boolean };
+    const wasDev = dev.__DEV__;
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(start, 'mainDelegate').mockRejectedValue(new Error('storage broken'));
+    dev.__DEV__ = false;
+    try {
+      main();
+      await settle();
+    } finally {
+      dev.__DEV__ = wasDev;
+    }
+    expect(appRoot.showRoot).toHaveBeenCalledWith(start.StartupFailed);
+    expect(errors).not.toHaveBeenCalled();
   });
 });

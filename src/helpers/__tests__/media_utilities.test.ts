@@ -1,5 +1,4 @@
 import { Velmora } from '../../app/models/velmora';
-import { _Config, Flavor, FlavorConstants } from '../../flavors/flavor_config';
 import { AudioProcessingState as S, MediaAction } from '../../platform/background_audio/types';
 import {
   getEpochinUtc,
@@ -49,11 +48,11 @@ describe('sleepTimerFormat', () => {
 });
 
 describe('radioStationToMediaItem', () => {
-  beforeEach(() => FlavorConstants.setFlavor(Flavor.KESTO));
+  const ua = 'Velmoras KR';
 
   it('trims the stream address and takes the other fields unchanged', () => {
     const station = new Velmora(7, '  Seven FM ', ' http://l/7.png ', ' \thttp://s/7 \n');
-    expect(radioStationToMediaItem(station, 'Kestovan Radio')).toEqual({
+    expect(radioStationToMediaItem(station, 'Kestovan Radio', ua)).toEqual({
       id: 'http://s/7',
       title: '  Seven FM ',
       album: 'Velmoras',
@@ -63,10 +62,16 @@ describe('radioStationToMediaItem', () => {
     });
   });
 
-  it('reads the user agent of the flavor at conversion time', () => {
-    FlavorConstants._setTable({ ..._Config._kestoConstants, userAgent: 'Other UA' });
-    expect(radioStationToMediaItem(new Velmora(1, 'a', 'b', 'c')).extras?.userAgent).toBe('Other UA');
-    expect(radioStationsToMediaItems([new Velmora(1, 'a', 'b', 'c')])[0].extras?.userAgent).toBe('Other UA');
+  it('puts the user agent it is given into every item', () => {
+    expect(radioStationToMediaItem(new Velmora(1, 'a', 'b', 'c'), undefined, 'Other UA').extras?.userAgent).toBe(
+      'Other UA',
+    );
+    const items = radioStationsToMediaItems(
+      [new Velmora(1, 'a', 'b', 'c'), new Velmora(2, 'd', 'e', 'f')],
+      undefined,
+      'Other UA',
+    );
+    expect(items.map((item) => item.extras?.userAgent)).toEqual(['Other UA', 'Other UA']);
   });
 
   it.each([
@@ -74,16 +79,16 @@ describe('radioStationToMediaItem', () => {
     ['empty', ''],
     ['only white space', ' \t '],
   ])('fails for a stream address that is %s', (_label, link) => {
-    expect(() => radioStationToMediaItem(new Velmora(1, 'a', 'b', link))).toThrow('no stream address');
+    expect(() => radioStationToMediaItem(new Velmora(1, 'a', 'b', link), undefined, ua)).toThrow('no stream address');
     expect(() =>
-      radioStationsToMediaItems([new Velmora(2, 'x', 'y', 'http://s'), new Velmora(1, 'a', 'b', link)]),
+      radioStationsToMediaItems([new Velmora(2, 'x', 'y', 'http://s'), new Velmora(1, 'a', 'b', link)], undefined, ua),
     ).toThrow('no stream address');
   });
 
   it('converts lists in order, one item per station', () => {
-    expect(radioStationsToMediaItems([])).toEqual([]);
+    expect(radioStationsToMediaItems([], undefined, ua)).toEqual([]);
     const stations = [3, 1, 2].map((n) => new Velmora(n, `S${n}`, `http://l/${n}`, `http://s/${n}`));
-    const items = radioStationsToMediaItems(stations, 'Kestovan Radio');
+    const items = radioStationsToMediaItems(stations, 'Kestovan Radio', ua);
     expect(items.map((item) => [item.id, item.extras?.id])).toEqual([
       ['http://s/3', 3],
       ['http://s/1', 1],

@@ -8,7 +8,7 @@ import mobileAds, {
 } from 'react-native-google-mobile-ads';
 import type { AdEventPayload } from 'react-native-google-mobile-ads';
 
-import { getLogger } from '../../helpers/simple_log_printer';
+import { getLogger } from '../logger';
 import { useAdScreen, type BannerSlot } from './ad_screen_store';
 import { bannerPlacement } from './banner_placement';
 import { HostedBanner } from './hosted_banner';

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import { isDemoBuild } from '../../flavors/flavor_config';
-import { getLogger } from '../../helpers/simple_log_printer';
+import { isDemoBuild } from '../build_settings';
+import { getLogger } from '../logger';
 import { nextAdKey, putInterstitial, removeInterstitial, useAdScreen } from './ad_screen_store';
 import { HostedBanner } from './hosted_banner';
 import { TestBanner, TestInterstitial } from './test_ad_views';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { dismissKey } from '../dismiss_key';
+import { dismissKey } from '../dismiss_key/dismiss_key';
 import { keyboardFocus } from '../keyboard_focus/keyboard_focus';
 import type { BannerSlot, InterstitialSlot } from './ad_screen_store';
 import { bannerPlacement } from './banner_placement';

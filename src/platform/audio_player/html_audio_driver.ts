@@ -1,4 +1,4 @@
-import { getLogger } from '../../helpers/simple_log_printer';
+import { getLogger } from '../logger';
 import { PlayerInterruptedError, StreamOpenError } from './player_errors';
 import type { DriverSink, PlayerDriver } from './player_driver';
 import type { PlayerProcessingState, RequestHeaders } from './types';

@@ -1,4 +1,4 @@
-import { Broadcast } from '../background_audio/stream';
+import { Broadcast } from '../streams';
 import type { DriverStateChange } from './player_driver';
 import type { PlayerEvent, PlayerProcessingState } from './types';
 

@@ -1,5 +1,5 @@
-import { getLogger } from '../../helpers/simple_log_printer';
-import { Broadcast } from '../background_audio/stream';
+import { getLogger } from '../logger';
+import { Broadcast } from '../streams';
 import { PlayerInterruptedError, PlayerReleasedError } from './player_errors';
 import type { CreateDriver, DriverStateChange, DriverSink, PlayerDriver } from './player_driver';
 import { PlayerStateBook } from './player_state';

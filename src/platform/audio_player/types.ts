@@ -1,4 +1,4 @@
-import type { Subscription, ValueStream } from '../background_audio/types';
+import type { Subscription, ValueStream } from '../streams';
 
 export type PlayerProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 

@@ -1,5 +1,4 @@
-import { getLogger } from '../../helpers/simple_log_printer';
-import { messageText } from '../logger';
+import { getLogger, messageText } from '../logger';
 import type { Command, Dispatch } from './commands';
 
 const log = getLogger('AudioServiceHost');

@@ -10,8 +10,8 @@ import type {
   Rating,
   StartParams,
   TaskEntrypoint,
-  ValueStream,
 } from './types';
+import type { ValueStream } from '../streams';
 import type { BackgroundAudioTask } from './task';
 
 export * from './types';

@@ -1,7 +1,8 @@
+import { getLogger } from '../logger';
+import { Broadcast } from '../streams';
 import type { Command, Dispatch } from './commands';
 import { copyMessage } from './copy';
 import type { AudioServiceHost } from './host_types';
-import { Broadcast } from './stream';
 import type { BackgroundAudioTask } from './task';
 import type {
   AudioServiceStartOptions,
@@ -11,6 +12,8 @@ import type {
   StartParams,
   TaskEntrypoint,
 } from './types';
+
+const logger = getLogger('AudioService');
 
 interface PendingStart {
   params: StartParams;
@@ -198,7 +201,7 @@ export class AudioServiceCore {
     try {
       await this.host.detach();
     } catch (error) {
-      console.error(
+      logger.e(
         `Detaching the playback host after a failed start failed: ${String(error)} (start failure: ${String(cause)})`,
       );
     }

@@ -104,12 +104,3 @@ export type CustomEvent = Record<string, JsonValue | undefined>;
 
 /** A routine run in the playback context when the service starts. */
 export type TaskEntrypoint = () => void;
-
-export interface Subscription {
-  cancel(): void;
-}
-
-/** A stream of values; `replays` streams hand the latest value to a new listener at once. */
-export interface ValueStream<T> {
-  listen(listener: (value: T) => void): Subscription;
-}

@@ -65,7 +65,9 @@ describe('AppPreferences', () => {
     const reopened = await restart();
     expect(reopened.getInt('adGap')).toBeUndefined();
     expect(reopened.getInt('lastchecked')).toBe(17);
-    expect(errors).toHaveBeenCalledWith(expect.stringContaining('unreadable stored value of adGap'));
+    expect(errors.mock.calls).toEqual([
+      [expect.stringMatching(/^E PreferenceStore: unreadable stored value of adGap dropped: /)],
+    ]);
   });
 
   it('reads a key never written as absent', async () => {
@@ -85,10 +87,11 @@ describe('AppPreferences', () => {
 
   it('keeps a failed write visible in memory for the rest of the run', async () => {
     const preferences = await AppPreferences.getInstance();
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
     await expect(preferences.setInt('adGap', 8)).rejects.toThrow('disk full');
     expect(preferences.getInt('adGap')).toBe(8);
+    expect(errors.mock.calls).toEqual([['E PreferenceStore: write of adGap failed: Error: disk full']]);
   });
 
   it('fails getInstance when the store cannot be opened', async () => {

@@ -163,6 +163,8 @@ describe('opening a queue entry', () => {
     FlavorConstants.setFlavor(Flavor.KESTO);
     const station = radioStationToMediaItem(
       new Velmora(7, 'Kesto One', 'http://radio.test/7.png', '  https://radio.test/live/7  '),
+      FlavorConstants.appName,
+      FlavorConstants.userAgent,
     );
     const run = await started();
     await h.service.AudioService.updateQueue([station]);
@@ -630,6 +632,20 @@ describe('sleep deadline', () => {
     expect(run.player.disposed).toBe(true);
     expect(h.service.AudioService.running).toBe(false);
     expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
+  });
+
+  it.each<[string, number, number]>([
+    ['that passed on its way stops at once', -1, 0],
+    ['in the current second stops at once', 0, 0],
+    ['one second ahead stops a second later', 1, 1_000],
+  ])('a deadline %s', async (_case, offset, stopsAfterMs) => {
+    await started({ sleepTimerKey: T0_SECONDS + offset });
+    if (stopsAfterMs > 0) {
+      await jest.advanceTimersByTimeAsync(stopsAfterMs - 1);
+      expect(h.service.AudioService.running).toBe(true);
+    }
+    await jest.advanceTimersByTimeAsync(1);
+    expect(h.service.AudioService.running).toBe(false);
   });
 
   it('a custom action of -1 cancels the pending stop and returns true', async () => {

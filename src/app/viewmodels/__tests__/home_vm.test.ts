@@ -1,6 +1,6 @@
 import { freshPreferences } from '../../../../test/app_services';
 import { catalogueText, stationEntry } from '../../../../test/fixtures/catalogue';
-import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
+import { _Config, Flavor, FlavorConstants } from '../../../flavors/flavor_config';
 import type { MediaItem } from '../../../platform/background_audio/types';
 import { Velmora } from '../../models/velmora';
 import { Api } from '../../services/api';
@@ -289,6 +289,13 @@ describe('HomeVM lists', () => {
         extras: { id: 3, userAgent: 'Velmoras KR' },
       },
     ]);
+  });
+
+  it('reads the flavor user agent at conversion time', async () => {
+    const h = await harness({}, [[new Velmora(3, 'Three', 'http://l/3', 'http://s/3')]]);
+    FlavorConstants._setTable({ ..._Config._kestoConstants, userAgent: 'Other UA' });
+    await h.vm.init();
+    expect(h.vm.allRadios.map((item) => item.extras?.userAgent)).toEqual(['Other UA']);
   });
 
   it('replaces the list on refresh and leaves the old list object as it was', async () => {

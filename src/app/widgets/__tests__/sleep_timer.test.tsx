@@ -52,6 +52,23 @@ describe('SleepTimerIcon', () => {
   });
 });
 
+describe('SleepTimerIcon around the deadline second', () => {
+  const now = 1_700_000_000;
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(now * 1000 + 500));
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['one second ahead', now + 1, 'icon-timer-off'],
+    ['in the current second', now, 'icon-timer'],
+    ['one second past', now - 1, 'icon-timer'],
+  ])('a deadline %s shows %s', (_case, deadline, icon) => {
+    const provider = new FakeSleepTimerProvider();
+    provider.sleepTimeExactEpochUtc = deadline;
+    renderAppBarControl(provider);
+    expect(screen.getByTestId(icon)).toBeTruthy();
+  });
+});
+
 describe('sleep-timer dialog', () => {
   it('opens without a deadline at 0 minutes with SET TIMER disabled and grey', () => {
     renderAppBarControl(new FakeSleepTimerProvider());

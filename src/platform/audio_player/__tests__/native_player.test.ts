@@ -1,6 +1,7 @@
-import type { TrackPlayerMock } from '../../../../__mocks__/react-native-track-player';
 import type * as NativePlayerModule from '../audio_player.native';
 import type { AudioPlayer, IcyMetadata, PlayerEvent } from '../types';
+
+type TrackPlayerMock = typeof import('../../../../__mocks__/react-native-track-player');
 
 // Every test gets a fresh process: a fresh native player and a fresh one-time set-up.
 let rntp: TrackPlayerMock;

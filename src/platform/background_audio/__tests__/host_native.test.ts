@@ -1,4 +1,3 @@
-import type { TrackPlayerMock } from '../../../../__mocks__/react-native-track-player';
 import type * as NativePlayerModule from '../../audio_player/audio_player.native';
 import {
   pauseControl,
@@ -10,6 +9,8 @@ import {
 import type { Command, Dispatch } from '../commands';
 import type * as NativeHostModule from '../host.native';
 import { AudioProcessingState, MediaButton, type MediaControl, type MediaItem, type PlaybackState } from '../types';
+
+type TrackPlayerMock = typeof import('../../../../__mocks__/react-native-track-player');
 
 let rntp: TrackPlayerMock;
 let hostModule: typeof NativeHostModule;

@@ -13,8 +13,8 @@ import {
   type MediaItem,
   type PlaybackState,
   type StartParams,
-  type ValueStream,
 } from '../types';
+import type { ValueStream } from '../../streams';
 
 class RecordingHost implements AudioServiceHost {
   dispatches: Dispatch[] = [];
@@ -178,6 +178,32 @@ describe('start', () => {
     const { started, task } = await startTask();
     expect(started).toBe(true);
     expect(task).not.toBe(RecordingTask.built[0]);
+  });
+
+  it('logs a failed detach after a failed start and still rejects with the start failure', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(host, 'detach').mockRejectedValueOnce(new Error('host gone'));
+    const failure = new Error('no audio session');
+    const start = core.start(
+      () =>
+        void core.run(() => {
+          const task = new RecordingTask();
+          task.failStartWith = failure;
+          return task;
+        }),
+      {},
+      options,
+    );
+
+    await expect(start).rejects.toBe(failure);
+    expect(core.running).toBe(false);
+    expect(errors.mock.calls).toEqual([
+      [
+        'E AudioService: Detaching the playback host after a failed start failed: Error: host gone ' +
+          '(start failure: Error: no audio session)',
+      ],
+    ]);
+    errors.mockRestore();
   });
 
   it.each([

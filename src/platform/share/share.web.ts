@@ -1,4 +1,4 @@
-import type { ShareOutcome, ShareSheet } from './share_types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 function isCancel(error: unknown): boolean {
   // DOMException is not an Error subclass in every engine.

@@ -1,4 +1,15 @@
-import type { Subscription, ValueStream } from './types';
+import { getLogger } from '../logger';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+/** A stream of values; `replays` streams hand the latest value to a new listener at once. */
+export interface ValueStream<T> {
+  listen(listener: (value: T) => void): Subscription;
+}
+
+const logger = getLogger('Broadcast');
 
 /**
  * A multi-listener stream; with `replay`, a new listener gets the latest value at once.
@@ -50,7 +61,7 @@ export class Broadcast<T> implements ValueStream<T> {
         listener(this.copy(value));
       } catch (error) {
         // One failing listener must not starve the others of the message.
-        console.error(`Broadcast listener failed: ${String(error)}`);
+        logger.e(`listener failed: ${String(error)}`);
       }
     }
   }

@@ -1,3 +1,3 @@
-import type { RouteLinking } from './route_linking_types';
+import type { RouteLinking } from './types';
 
 export const routeLinking = { enabled: true } satisfies RouteLinking;

@@ -1,4 +1,4 @@
-import type { Links } from './links_types';
+import type { Links } from './types';
 
 // A page cannot ask which schemes the device handles; these are the ones a browser
 // always takes (mail goes to whatever handler the user has set).

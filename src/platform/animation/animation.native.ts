@@ -1,3 +1,3 @@
-import type { NativeDriverSupport } from './animation_types';
+import type { NativeDriverSupport } from './types';
 
 export const nativeDriver = true satisfies NativeDriverSupport;

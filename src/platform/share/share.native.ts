@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import type { ShareOutcome, ShareSheet } from './share_types';
+import type { ShareOutcome, ShareSheet } from './types';
 
 export const share = {
   async shareText(text: string): Promise<ShareOutcome> {

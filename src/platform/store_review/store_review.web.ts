@@ -1,7 +1,7 @@
-import { getLogger } from '../helpers/simple_log_printer';
+import { getLogger } from '../logger';
 
-import { links } from './links';
-import type { StoreReviewLauncher } from './store_review_types';
+import { links } from '../links/links';
+import type { StoreReviewLauncher } from './types';
 
 const logger = getLogger('StoreReview');
 

@@ -55,6 +55,20 @@ export class Logger {
   }
 }
 
+const levelMark: Record<LogLevel, string> = { verbose: 'V', debug: 'D', error: 'E', wtf: 'WTF' };
+
+export class SimpleLogPrinter implements LogPrinter {
+  constructor(readonly className: string) {}
+
+  log(level: LogLevel, message: unknown): string[] {
+    return [`${levelMark[level]} ${this.className}: ${messageText(message)}`];
+  }
+}
+
+export function getLogger(tag: string): Logger {
+  return new Logger(new SimpleLogPrinter(tag));
+}
+
 export function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return message.message ? `${message.name}: ${message.message}` : message.name;

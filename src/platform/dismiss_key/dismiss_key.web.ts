@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { DismissKey } from './dismiss_key_types';
+import type { DismissKey } from './types';
 
 // Browsers have no back button for a dialog; Escape is what a web user tries.
 export const dismissKey = {

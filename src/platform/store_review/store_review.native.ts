@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as StoreReview from 'expo-store-review';
 
-import type { StoreReviewLauncher } from './store_review_types';
+import type { StoreReviewLauncher } from './types';
 
 // React Native's URL class cannot edit a query, so the query is added as text.
 const appleStore = /^[a-z-]+:\/\/([^/?#]*\.)?apple\.com([/?#:]|$)/i;

@@ -1,4 +1,4 @@
-import type { DismissKey } from './dismiss_key_types';
+import type { DismissKey } from './types';
 
 // The dialog kit already closes dialogs on the hardware back button.
 export const dismissKey = {

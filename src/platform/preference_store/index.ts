@@ -1,5 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { getLogger } from '../logger';
+
+const logger = getLogger('PreferenceStore');
+
 type Stored = { t: 'i'; v: number } | { t: 's'; v: string };
 
 // Values are stored with their type so integers and texts survive a restart as what they were.
@@ -20,11 +24,11 @@ function decode(key: string, raw: string | null): Stored | undefined {
   try {
     parsed = JSON.parse(raw);
   } catch (error) {
-    console.error(`PreferenceStore: unreadable stored value of ${key} dropped: ${String(error)}`);
+    logger.e(`unreadable stored value of ${key} dropped: ${String(error)}`);
     return undefined;
   }
   if (isStored(parsed)) return parsed;
-  console.error(`PreferenceStore: unreadable stored value of ${key} dropped: ${raw.slice(0, 80)}`);
+  logger.e(`unreadable stored value of ${key} dropped: ${raw.slice(0, 80)}`);
   return undefined;
 }
 
@@ -68,7 +72,7 @@ export class PreferenceStore {
     this.values.set(key, stored);
     const persisted = AsyncStorage.setItem(PREFIX + key, JSON.stringify(stored));
     // Nobody waits for writes; a failed one is logged here and stays visible in memory.
-    persisted.catch((error: unknown) => console.error(`PreferenceStore: write of ${key} failed: ${String(error)}`));
+    persisted.catch((error: unknown) => logger.e(`write of ${key} failed: ${String(error)}`));
     return persisted;
   }
 }

@@ -1,4 +1,4 @@
-import { ServiceNotRegisteredError, ServiceRegistry } from '../service_registry';
+import { ServiceNotRegisteredError, ServiceRegistry } from '..';
 
 class Thing {
   static built = 0;

@@ -1,4 +1,4 @@
-import { getLogger, SimpleLogPrinter } from '../simple_log_printer';
+import { getLogger, SimpleLogPrinter } from '..';
 
 const dev = globalThis as unknown as { __DEV__: boolean };
 

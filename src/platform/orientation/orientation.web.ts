@@ -1,4 +1,7 @@
-import type { LockPortrait } from './orientation_types';
+import { getLogger } from '../logger';
+import type { LockPortrait } from './types';
+
+const logger = getLogger('Orientation');
 
 // Browsers lock the orientation only in full screen; a desktop page has none to lock,
 // so the refusal is expected and start-up goes on.
@@ -11,6 +14,6 @@ export const lockPortrait = (async () => {
   try {
     await orientation.lock('portrait-primary');
   } catch (error) {
-    console.log(`Orientation lock not applied: ${String(error)}`);
+    logger.d(`lock not applied: ${String(error)}`);
   }
 }) satisfies LockPortrait;

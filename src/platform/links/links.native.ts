@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import type { Links } from './links_types';
+import type { Links } from './types';
 
 export const links = {
   canOpen: (url: string) => Linking.canOpenURL(url),

@@ -1,0 +1,2 @@
+// The Android/iOS build's module graph; the rules are in tools/dependency_rules.js.
+module.exports = require('./tools/dependency_rules').rulesFor('native');
