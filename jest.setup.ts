@@ -12,6 +12,22 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
+// React Native's preset reports version 1000.0.0, which libraries that choose by version take
+// for an old one (the drawer then reaches for the deprecated InteractionManager, with a warning).
+{
+  const [major, minor, patch] = (jest.requireActual('react-native/package.json') as { version: string }).version
+    .split('.')
+    .map(Number);
+  const nativeModules = jest.requireMock<{ default: { PlatformConstants: { getConstants(): object } } }>(
+    'react-native/Libraries/BatchedBridge/NativeModules',
+  ).default;
+  const presetConstants = nativeModules.PlatformConstants.getConstants();
+  nativeModules.PlatformConstants.getConstants = () => ({
+    ...presetConstants,
+    reactNativeVersion: { major, minor, patch, prerelease: undefined },
+  });
+}
+
 // The share sheet is native; tests see only the request.
 jest.mock('react-native/Libraries/Share/Share', () => ({
   __esModule: true,

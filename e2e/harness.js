@@ -1,39 +1,11 @@
 // Shared set-up of the browser tests: the demo server with the web build, and Chromium.
 const fs = require('node:fs');
 const path = require('node:path');
-const { chromium } = require('playwright-core');
 
 const { startDemoServer } = require('../tools/demo_server');
+const { findChromium, launchBrowser } = require('./browser');
 
 const repoRoot = path.resolve(__dirname, '..');
-
-function findChromium() {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  const names = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of names) {
-      const candidate = path.join(dir, name);
-      if (fs.existsSync(candidate)) return candidate;
-    }
-  }
-  throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROMIUM_PATH');
-}
-
-const chromiumArgs = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-  '--use-fake-ui-for-media-stream',
-];
-
-async function launchBrowser() {
-  return chromium.launch({ executablePath: findChromium(), headless: true, args: chromiumArgs });
-}
 
 /** Starts the demo server over the web build and a browser; `close` ends both. */
 async function startApp({ webRoot = path.join(repoRoot, 'dist') } = {}) {

@@ -782,6 +782,7 @@ describe('stop sequence', () => {
       },
     ],
   ])('leaves the screen side a stopped, inactive state when stopped while %s', async (_name, reach) => {
+    jest.useFakeTimers({ now: T0 });
     await reach(queueOf(3));
 
     await h.service.AudioService.stop();

@@ -86,12 +86,19 @@ function setup({
 const tap = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 
 beforeEach(() => {
+  // After a tap the list batches its next cell update on a timer, which would otherwise fire
+  // after the test, outside act(); held on a fake clock, it is dropped with the unmounted list.
+  jest.useFakeTimers();
   FlavorConstants.setFlavor(Flavor.KESTO);
   sdk.clear();
   // The banner belongs to the process; each test starts from its idle state.
   Ads._smallBannerAd = undefined;
   Ads.smallBannerIsShown = false;
   Ads.smallBannerIsGoingToBeShown = false;
+});
+
+afterEach(() => {
+  jest.useRealTimers();
 });
 
 describe('Home', () => {
