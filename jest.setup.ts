@@ -59,6 +59,13 @@ jest.mock('@react-native-community/netinfo', () =>
 // Icons draw a second time once their font has loaded, outside act(); loading the font once,
 // before any test renders, spares every component test that warning.
 jest
-  .requireActual<typeof import('@expo/vector-icons/MaterialIcons')>('@expo/vector-icons/MaterialIcons')
-  .default.loadFont()
+  .requireActual<typeof import('./src/app/widgets/app_icon')>('./src/app/widgets/app_icon')
+  .AppIcon.loadFont()
   .catch((error: unknown) => console.warn('Icon font preload failed:', error));
+
+// The parts the app loads after its first row are loaded here before any test renders, so
+// their arrival does not draw outside act(); tests of the late arrival load them afresh.
+jest
+  .requireActual<typeof import('./src/app/widgets/lazy_parts')>('./src/app/widgets/lazy_parts')
+  .loadAllParts()
+  .catch((error: unknown) => console.warn('Loading the lazy parts failed:', error));

@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
 const { stations } = require('../tools/demo_server');
-const { useDemoApp, stationNames, waitForStations, eventually } = require('./listener');
+const { useDemoApp, stationNames, stationRow, waitForStations, eventually } = require('./listener');
 const { storageEntries, epochSeconds } = require('./stored_preferences');
 
 const TEST_TIMEOUT = 60_000;
@@ -171,6 +171,46 @@ describe('the station list', () => {
     await listener.page.waitForLoadState('networkidle');
     assert.equal(demo.app.server.control.requestCount('/catalogue.json'), 0);
   });
+
+  it(
+    'with 10,000 stations the list is as long as all of them from the start: End reaches the last one',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const count = 10_000;
+      const lastName = `${stations[(count - 1) % stations.length].name} ${count}`;
+      demo.app.server.control.setCatalogueMode('large', count);
+      listener = await demo.listen();
+      const { page } = listener;
+      await listener.open('/');
+      await waitForStations(page);
+      const list = page.getByTestId('station-list');
+      const { scrollHeight, rowHeight } = await list.evaluate((element) => ({
+        scrollHeight: element.scrollHeight,
+        rowHeight: element.querySelector('[data-testid="station-row"]').getBoundingClientRect().height,
+      }));
+      assert.ok(
+        scrollHeight >= count * rowHeight,
+        `the list should be ${count} rows of ${rowHeight} px long, it is ${scrollHeight} px`,
+      );
+
+      // The keys act on the focused scroller; focusing it leaves every row untouched.
+      await list.evaluate((element) => {
+        element.tabIndex = -1;
+        element.focus();
+      });
+      await page.keyboard.press('End');
+      const last = stationRow(page, lastName);
+      await last.waitFor({ timeout: 10_000 });
+      const listBox = await list.boundingBox();
+      const lastBox = await eventually(
+        () => last.boundingBox(),
+        (box) => box !== null && box.y >= listBox.y && box.y + box.height <= listBox.y + listBox.height,
+        { what: `${lastName} should be in sight after End` },
+      );
+      assert.ok(lastBox);
+      assert.deepEqual((await stationNames(page)).at(-1), lastName);
+    },
+  );
 
   for (const path of ['/nowhere', '/stations/1', '/home']) {
     it(`the unknown path ${path} shows the no-route page`, { timeout: TEST_TIMEOUT }, async () => {

@@ -1,6 +1,7 @@
 'use strict';
 // What the app's preference store keeps in localStorage: "kr." + key, and the value
-// tagged with its type so that integers and texts come back as what they were.
+// after its type's letter and a colon ("i:" or "s:"), so that integers and texts come back
+// as what they were.
 
 const PREFIX = 'kr.';
 
@@ -13,7 +14,7 @@ function storageEntries(values) {
   for (const [key, value] of Object.entries(values)) {
     if (typeof value === 'number' && !Number.isSafeInteger(value))
       throw new TypeError(`${key}: not an integer: ${value}`);
-    entries[PREFIX + key] = JSON.stringify(typeof value === 'number' ? { t: 'i', v: value } : { t: 's', v: value });
+    entries[PREFIX + key] = `${typeof value === 'number' ? 'i' : 's'}:${value}`;
   }
   return entries;
 }

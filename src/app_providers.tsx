@@ -1,5 +1,4 @@
 import React, { type ReactNode } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +10,9 @@ import { GlobalVM } from './app/viewmodels/global_vm';
 import { SleepTimerProvider } from './app/viewmodels/isleeptimer';
 import { NowPlayingVM } from './app/viewmodels/now_playing_vm';
 import { RegistryContext } from './app/views/registry_context';
+import { paperSettings } from './app/widgets/app_icon';
 import { ChangeNotifierProvider } from './platform/change_notifier';
+import { GestureRoot } from './platform/gesture_root/gesture_root';
 import type { ServiceRegistry } from './platform/service_registry';
 
 /** The app-wide view models' builders, each taking its services from the registry. */
@@ -45,11 +46,13 @@ export function AppProviders({ registry, theme, children }: AppProvidersProps) {
       <ChangeNotifierProvider type={GlobalVM} create={builders.globalVM}>
         <ChangeNotifierProvider type={SleepTimerProvider} create={builders.sleepTimer}>
           <ChangeNotifierProvider type={NowPlayingVM} create={builders.nowPlaying}>
-            <GestureHandlerRootView style={{ flex: 1 }}>
+            <GestureRoot>
               <SafeAreaProvider>
-                <PaperProvider theme={appliedTheme}>{children}</PaperProvider>
+                <PaperProvider theme={appliedTheme} settings={paperSettings}>
+                  {children}
+                </PaperProvider>
               </SafeAreaProvider>
-            </GestureHandlerRootView>
+            </GestureRoot>
           </ChangeNotifierProvider>
         </ChangeNotifierProvider>
       </ChangeNotifierProvider>

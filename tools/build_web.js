@@ -85,7 +85,15 @@ function runExport({ catalogueUrl, outputDir = DIST, stdio = 'inherit' }) {
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_CATALOGUE_URL: catalogueUrl },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_CATALOGUE_URL: catalogueUrl,
+        // Leaves out what the app never calls (most of the toolkit's components, for one): the
+        // first screen's code is then about a third smaller.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
     });
     child.on('error', reject);
     child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));

@@ -11,6 +11,10 @@ export class AudioManagerService {
   readonly jumpQueue = true;
   readonly autoPlay = true;
   queue: MediaItem[] | undefined = AudioService.queue;
+  // Each task this service starts gets the next number; a queue handed to one task is not
+  // handed to it again (the list is replaced as a whole when it changes, so identity tells).
+  private _taskNumber = 0;
+  private _handed: { items: MediaItem[]; taskNumber: number } | undefined;
 
   constructor(private readonly _preferences: AppPreferences) {}
 
@@ -20,6 +24,7 @@ export class AudioManagerService {
       return;
     }
     this._logger.d('Starting Audio Task');
+    this._taskNumber += 1;
     const params: StartParams = {
       [jumpQueueKey]: this.jumpQueue,
       [autoPlayKey]: this.autoPlay,
@@ -49,8 +54,15 @@ export class AudioManagerService {
   async updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
     await this._startTask();
     this.queue = items;
-    this._logger.v('Replace Queue');
-    await AudioService.updateQueue(items);
+    const taskNumber = this._taskNumber;
+    if (this._handed?.items === items && this._handed.taskNumber === taskNumber) {
+      // Copying a big catalogue across on every tap costs more than the tap itself.
+      this._logger.v('Queue unchanged');
+    } else {
+      this._logger.v('Replace Queue');
+      await AudioService.updateQueue(items);
+      this._handed = { items, taskNumber };
+    }
     await this.play(item);
   }
 

@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { createDrawerNavigator, getDrawerStatusFromState, type DrawerScreenProps } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
-import React, { useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { Ads } from '../../helpers/ads';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
+import { cancelKey } from '../../platform/cancel_key/cancel_key';
 import { useWatch } from '../../platform/change_notifier';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { defaultAdGap } from '../models/catalogue';
@@ -15,8 +14,10 @@ import { AppPreferences, PrefKeys } from '../services/app_pref';
 import { AudioManagerService } from '../services/audio_manager';
 import { GlobalVM } from '../viewmodels/global_vm';
 import { HomeVM } from '../viewmodels/home_vm';
+import { AppIcon } from '../widgets/app_icon';
 import { BannderAdContainer } from '../widgets/banner_ad_container';
-import { NavDrawer } from '../widgets/nav_drawer';
+import { navDrawerPart } from '../widgets/lazy_parts';
+import { useLazyPart } from '../widgets/lazy_part';
 import { NowPlaying } from '../widgets/now_playing';
 import { SleepTimer, SleepTimerIcon } from '../widgets/sleep_timer';
 import { BaseView } from './base_view';
@@ -24,29 +25,37 @@ import { HomeBody, startLoading } from './home_body';
 import { HomeInterstitial } from './home_interstitial';
 import { useRegistry } from './registry_context';
 
-const Drawer = createDrawerNavigator();
-
 /** The app's one screen: the station list under an app bar, with the drawer at its left edge. */
 export function Home() {
   const theme = useTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => {
+    navDrawerPart.request();
+    setDrawerOpen(true);
+  }, []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  cancelKey.useCancelKey(drawerOpen, closeDrawer);
+  // The panel's code arrives a moment after the first row; a menu tap before that opens the
+  // panel, which fills in on arrival.
+  const drawer = useLazyPart(navDrawerPart);
   return (
-    <Drawer.Navigator
-      screenOptions={{
-        headerShown: false,
-        swipeEnabled: true,
-        drawerType: 'front',
-        drawerStyle: { width: '75%', backgroundColor: theme.colors.primary },
-      }}
-      drawerContent={({ navigation, state }) => (
-        <NavDrawer open={getDrawerStatusFromState(state) === 'open'} onClose={() => navigation.closeDrawer()} />
-      )}
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      drawerType="front"
+      swipeEnabled
+      drawerStyle={[styles.drawer, { backgroundColor: theme.colors.primary }]}
+      overlayStyle={styles.overlay}
+      renderDrawerContent={() => drawer && <drawer.NavDrawer open={drawerOpen} onClose={closeDrawer} />}
     >
-      <Drawer.Screen name="home" component={HomeScreen} />
-    </Drawer.Navigator>
+      <HomeScreen openDrawer={openDrawer} />
+    </Drawer>
   );
 }
 
-function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
+// The drawer opening or closing leaves the screen below it alone.
+const HomeScreen = memo(function HomeScreen({ openDrawer }: { openDrawer: () => void }) {
   const theme = useTheme();
   const registry = useRegistry();
   // Read once, when the screen is created: a gap the catalogue stores later applies next time.
@@ -57,7 +66,7 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
   // The drawer and the dialogs cover the screen.
   const screen = useRef<View>(null);
   keyboardFocus.useCoverable(screen);
-  // The drawer's build is where the audio manager comes into being, if nothing asked before.
+  // The screen's build is where the audio manager comes into being, if nothing asked before.
   registry.get(AudioManagerService);
 
   useLayoutEffect(() => {
@@ -80,11 +89,11 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
       <Appbar.Header testID="home-app-bar" style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Action
           accessibilityLabel="Open navigation menu"
-          icon={({ size, color }) => <MaterialIcons name="menu" size={size} color={color} />}
+          icon={({ size, color }) => <AppIcon name="menu" size={size} color={color} />}
           color={theme.colors.onPrimary}
           style={styles.menuTarget}
           contentStyle={styles.menuShape}
-          onPress={() => navigation.openDrawer()}
+          onPress={openDrawer}
         />
         <Appbar.Content title={FlavorConstants.appName ?? ''} color={theme.colors.onPrimary} />
         <View style={styles.timerSlot}>
@@ -105,9 +114,13 @@ function HomeScreen({ navigation }: DrawerScreenProps<ParamListBase>) {
       </View>
     </View>
   );
-}
+});
+
+const drawerCornerRadius = 16;
 
 const styles = StyleSheet.create({
+  drawer: { width: '75%', borderTopRightRadius: drawerCornerRadius, borderBottomRightRadius: drawerCornerRadius },
+  overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   screen: { flex: 1 },
   body: { flex: 1 },
   // Both app-bar buttons take touches over 48 x 48 around their 24 icons, and take the room

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
@@ -8,7 +8,8 @@ import { messageText } from '../../platform/logger';
 import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
-import { ListItem } from '../widgets/list_item';
+import { requestAllParts } from '../widgets/lazy_parts';
+import { ListItem, listItemHeight } from '../widgets/list_item';
 import { MyTextWidget } from '../widgets/my_text_widget';
 
 const logger = getLogger('Home');
@@ -35,8 +36,17 @@ export function HomeBody({ model }: { model: HomeVM }) {
   }
 }
 
+/** Asks for the code the first screen did not need, once this part of it is drawn. */
+function useLatePartsOnceDrawn(): void {
+  useEffect(() => {
+    const later = setTimeout(requestAllParts, 0);
+    return () => clearTimeout(later);
+  }, []);
+}
+
 function NoDataWidget({ model }: { model: HomeVM }) {
   const theme = useTheme();
+  useLatePartsOnceDrawn();
   return (
     <ScrollView contentContainerStyle={styles.noData}>
       <InfoWidget icon="error" message="No Data" showAppName iconSize={96} />
@@ -56,22 +66,36 @@ function NoDataWidget({ model }: { model: HomeVM }) {
 
 const listFooterHeight = 150;
 
+// Every row is as tall as the next: the list knows its whole length before drawing a row.
+function rowLayout(_data: ArrayLike<MediaItem> | null | undefined, index: number) {
+  return { length: listItemHeight, offset: listItemHeight * index, index };
+}
+
 function StationList({ model }: { model: HomeVM }) {
-  const renderItem: ListRenderItem<MediaItem> = ({ item }) => <ListItem item={item} viewModel={model} />;
+  // The same function across rebuilds, so drawn rows are left alone when the screen rebuilds.
+  const renderItem: ListRenderItem<MediaItem> = useCallback(
+    ({ item }) => <ListItem item={item} viewModel={model} />,
+    [model],
+  );
+  // The code of the drawer, the dialog and the network monitor comes once the first rows are on screen.
+  useLatePartsOnceDrawn();
   return (
     <FlatList
       testID="station-list"
       data={model.allRadios}
       renderItem={renderItem}
       keyExtractor={stationKey}
-      // Long names wrap, so rows differ in height; a small window keeps big catalogues light.
-      initialNumToRender={12}
+      getItemLayout={rowLayout}
+      // A phone screen shows about eight rows; a small window keeps big catalogues light.
+      initialNumToRender={10}
       maxToRenderPerBatch={12}
       windowSize={5}
-      ListFooterComponent={<View testID="station-list-end" style={styles.footer} />}
+      ListFooterComponent={listFooter}
     />
   );
 }
+
+const listFooter = <View testID="station-list-end" style={{ height: listFooterHeight }} />;
 
 // Two stations may share a stream address; the position keeps keys apart.
 function stationKey(item: MediaItem, index: number): string {
@@ -82,5 +106,4 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   noData: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
-  footer: { height: listFooterHeight },
 });

@@ -1,12 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import React, { type ComponentProps } from 'react';
+import { AppIcon, type AppIconName } from './app_icon';
+import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { MyTextWidget } from './my_text_widget';
 
-export type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type IconName = AppIconName;
 
 export interface InfoWidgetProps {
   icon: IconName;
@@ -32,7 +32,7 @@ export function InfoWidget({ icon, message, showAppName, iconSize }: InfoWidgetP
       )}
       <View style={styles.gap16} />
       <View testID="info-widget-icon">
-        <MaterialIcons name={icon} size={iconSize} color={theme.colors.onSurface} />
+        <AppIcon name={icon} size={iconSize} color={theme.colors.onSurface} />
       </View>
       <View style={styles.gap24} />
       <MyTextWidget text={message} textAlign="center" height={1.2} />

@@ -1,10 +1,10 @@
 import React, { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Card, TouchableRipple, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
-import { useWatch } from '../../platform/change_notifier';
+import { useRead } from '../../platform/change_notifier';
 import { messageText } from '../../platform/logger';
 import { GlobalVM } from '../viewmodels/global_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
@@ -18,10 +18,20 @@ export interface ListItemProps {
   viewModel: HomeVM;
 }
 
+const pictureRadius = 28;
+const ringWidth = 3;
+const linePadding = 8;
+const cardGap = 4;
+/** Long names wrap onto a second line and end there, so every row is as tall as the next. */
+const titleLines = 2;
+
+/** Every row's height, gaps included: the list knows its length from it without drawing. */
+export const listItemHeight = 2 * (cardGap + linePadding + pictureRadius + ringWidth);
+
 /** One station of the home list; a tap counts towards the interstitial and plays the station. */
 function ListItemRow({ item, viewModel }: ListItemProps) {
-  // Subscribed: every notification of the tap counter rebuilds the row.
-  const globalVM = useWatch(GlobalVM);
+  // Not subscribed: a tap changes the count, not the row.
+  const globalVM = useRead(GlobalVM);
   const theme = useTheme();
 
   const onPress = () => {
@@ -33,42 +43,47 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
   };
 
   return (
-    <Card style={styles.card}>
-      <TouchableRipple
-        testID="station-row"
-        accessibilityRole="button"
-        accessibilityLabel={item.title}
-        borderless
-        style={styles.touch}
-        onPress={onPress}
-      >
-        <View style={styles.line}>
-          <View testID="station-picture" style={[styles.ring, { borderColor: theme.colors.primary }]}>
-            <View style={styles.circle}>
-              <MyCachedImage url={item.artUri} />
-            </View>
-          </View>
-          <View style={styles.gap} />
-          <View style={styles.title}>
-            <MyTextWidget text={item.title} fontSize={16} />
-          </View>
+    // A plain pressable card: a ripple and a surface per row cost more frames than they show.
+    <Pressable
+      testID="station-row"
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      android_ripple={{ color: theme.colors.onSurface, foreground: true }}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: pressed ? theme.colors.surfaceVariant : theme.colors.elevation.level1 },
+      ]}
+      onPress={onPress}
+    >
+      <View testID="station-picture" style={[styles.ring, { borderColor: theme.colors.primary }]}>
+        <View style={styles.circle}>
+          <MyCachedImage url={item.artUri} />
         </View>
-      </TouchableRipple>
-    </Card>
+      </View>
+      <View style={styles.gap} />
+      <View style={styles.title}>
+        <MyTextWidget text={item.title} fontSize={16} numberOfLines={titleLines} />
+      </View>
+    </Pressable>
   );
 }
 
-// Rows keep their element while the list re-renders around them; the subscription above
-// still rebuilds each one on every tap-counter notification.
+// Rows keep their element while the list re-renders around them.
 export const ListItem = memo(ListItemRow);
 
-const pictureRadius = 28;
-const ringWidth = 3;
-
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, marginVertical: 4, marginHorizontal: 8 },
-  touch: { borderRadius: 10 },
-  line: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  card: {
+    height: listItemHeight - 2 * cardGap,
+    borderRadius: 10,
+    marginVertical: cardGap,
+    marginHorizontal: 8,
+    padding: linePadding,
+    flexDirection: 'row',
+    alignItems: 'center',
+    overflow: 'hidden',
+    // The toolkit's first elevation level, as its cards have.
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
+  },
   ring: {
     width: 2 * (pictureRadius + ringWidth),
     height: 2 * (pictureRadius + ringWidth),

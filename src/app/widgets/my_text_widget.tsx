@@ -10,6 +10,8 @@ export interface MyTextWidgetProps {
   /** Line height as a multiple of the font size. */
   height?: number;
   color?: string;
+  /** Lines shown at most; unlimited when absent. */
+  numberOfLines?: number;
   testID?: string;
 }
 
@@ -23,6 +25,7 @@ export function MyTextWidget({
   fontWeight,
   height,
   color,
+  numberOfLines,
   testID,
 }: MyTextWidgetProps) {
   const theme = useTheme();
@@ -34,7 +37,7 @@ export function MyTextWidget({
     ...(height !== undefined && { lineHeight: height * fontSize }),
   };
   return (
-    <Text testID={testID} style={style}>
+    <Text testID={testID} style={style} numberOfLines={numberOfLines}>
       {text ?? ''}
     </Text>
   );

@@ -4,7 +4,6 @@ import { Divider, Portal, Snackbar, TouchableRipple, useTheme } from 'react-nati
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { share } from '../../platform/share/share';
 import { storeReview } from '../../platform/store_review/store_review';
@@ -58,7 +57,6 @@ export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
   const width = useColumnWidth();
   const panel = useRef<View>(null);
   keyboardFocus.useModalFocus(open, panel);
-  dismissKey.useDismissKey(onClose, open);
   const [notice, setNotice] = useState<string | undefined>(undefined);
 
   const press = (entry: Entry) => {

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Card, IconButton, useTheme } from 'react-native-paper';
+import { IconButton, useTheme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
@@ -60,12 +60,12 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
   const busy = state !== undefined && busyStates.has(state.processingState);
   const shownTitle = failed ? 'Stream Offline' : title || 'Not Playing';
   return (
-    <Card
+    // A flat card: the toolkit's rounded shape, no elevation, no margin.
+    <View
       testID="now-playing"
       role="region"
       aria-label="Now playing"
-      mode="contained"
-      style={[styles.card, { backgroundColor: theme.colors.primary }]}
+      style={[styles.card, { borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary }]}
     >
       <Text nativeID={stationNameId} style={styles.described}>
         {title}
@@ -87,7 +87,7 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
           )}
         </View>
       </View>
-    </Card>
+    </View>
   );
 }
 
@@ -117,7 +117,7 @@ function StopButton({ vm, station, color }: ButtonProps) {
       testID="stop-button"
       accessibilityLabel="Stop"
       {...describedBy(station)}
-      icon={() => <MaterialIcons testID="icon-close" name="close" color={color} size={iconSize} />}
+      icon={() => <AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
       size={iconSize}
       style={styles.button}
       contentStyle={styles.buttonShape}
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   // Read by screen readers, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   described: { display: 'none' },
-  card: { margin: 0, elevation: 0 },
+  card: { margin: 0, overflow: 'hidden' },
   // A list row: 16 at the sides, 16 between the picture and the title.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   artwork: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { AppIcon } from './app_icon';
 import React from 'react';
 
 import { playPauseGlyph } from '../../helpers/media_utilities';
@@ -11,5 +11,5 @@ export function playPauseIcon(
   iconSize: number,
 ) {
   const glyph = playPauseGlyph(state);
-  return <MaterialIcons testID={`icon-${glyph}`} name={glyph} color={color} size={iconSize} />;
+  return <AppIcon testID={`icon-${glyph}`} name={glyph} color={color} size={iconSize} />;
 }

@@ -1,5 +1,5 @@
 /** Lets a dialog close on the key a platform uses for that, beyond what the dialog kit handles. */
 export interface DismissKey {
-  /** Calls `onDismiss` each time the key is pressed while the calling component is mounted and `active` (default on). */
-  useDismissKey(onDismiss: () => void, active?: boolean): void;
+  /** Calls `onDismiss` each time the key is pressed while the calling component is mounted. */
+  useDismissKey(onDismiss: () => void): void;
 }

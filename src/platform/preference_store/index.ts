@@ -6,8 +6,16 @@ const logger = getLogger('PreferenceStore');
 
 type Stored = { t: 'i'; v: number } | { t: 's'; v: string };
 
-// Values are stored with their type so integers and texts survive a restart as what they were.
+// Values are stored with their type so integers and texts survive a restart as what they were:
+// the type's letter and a colon, then the value as it is. A text is kept unquoted so that
+// reading a stored catalogue parses it once, as the catalogue, not first as a quoted string.
 const PREFIX = 'kr.';
+const TEXT_TAG = 's:';
+const INTEGER_TAG = 'i:';
+
+function encode(stored: Stored): string {
+  return (stored.t === 's' ? TEXT_TAG : INTEGER_TAG) + String(stored.v);
+}
 
 function isStored(value: unknown): value is Stored {
   const stored = value as Partial<Stored> | null;
@@ -18,18 +26,29 @@ function isStored(value: unknown): value is Stored {
   );
 }
 
+function dropped(key: string, why: string): undefined {
+  logger.e(`unreadable stored value of ${key} dropped: ${why}`);
+  return undefined;
+}
+
 function decode(key: string, raw: string | null): Stored | undefined {
   if (raw == null) return undefined;
+  if (raw.startsWith(TEXT_TAG)) return { t: 's', v: raw.slice(TEXT_TAG.length) };
+  if (raw.startsWith(INTEGER_TAG)) {
+    const digits = raw.slice(INTEGER_TAG.length);
+    const value = Number(digits);
+    if (/^-?\d+$/.test(digits) && Number.isSafeInteger(value)) return { t: 'i', v: value };
+    return dropped(key, raw.slice(0, 80));
+  }
+  // Written by an earlier version: the value and its type as a JSON object.
   let parsed: unknown;
   try {
     parsed = JSON.parse(raw);
   } catch (error) {
-    logger.e(`unreadable stored value of ${key} dropped: ${String(error)}`);
-    return undefined;
+    return dropped(key, String(error));
   }
   if (isStored(parsed)) return parsed;
-  logger.e(`unreadable stored value of ${key} dropped: ${raw.slice(0, 80)}`);
-  return undefined;
+  return dropped(key, raw.slice(0, 80));
 }
 
 /** Key-value store: every value loaded at open, synchronous reads, background writes. */
@@ -70,7 +89,7 @@ export class PreferenceStore {
   private write(key: string, stored: Stored): Promise<void> {
     // Memory first, so a read right after the write sees it.
     this.values.set(key, stored);
-    const persisted = AsyncStorage.setItem(PREFIX + key, JSON.stringify(stored));
+    const persisted = AsyncStorage.setItem(PREFIX + key, encode(stored));
     // Nobody waits for writes; a failed one is logged here and stays visible in memory.
     persisted.catch((error: unknown) => logger.e(`write of ${key} failed: ${String(error)}`));
     return persisted;

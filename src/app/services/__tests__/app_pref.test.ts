@@ -56,6 +56,9 @@ describe('AppPreferences', () => {
     ['JSON null', 'null'],
     ['an integer entry holding text', '{"t": "i", "v": "4"}'],
     ['an integer entry holding a fraction', '{"t": "i", "v": 4.5}'],
+    ['an integer after its tag holding a fraction', 'i:4.5'],
+    ['an integer after its tag holding nothing', 'i:'],
+    ['an integer after its tag beyond the safe range', 'i:9007199254740993'],
   ])('drops a stored value that is %s, logs it, and still loads the others', async (_label, raw) => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const preferences = await AppPreferences.getInstance();
@@ -68,6 +71,27 @@ describe('AppPreferences', () => {
     expect(errors.mock.calls).toEqual([
       [expect.stringMatching(/^E PreferenceStore: unreadable stored value of adGap dropped: /)],
     ]);
+  });
+
+  it.each([
+    ['a text', '{"t":"s","v":"{\\"adGap\\": \\"3\\"}"}', 'dataCache', '{"adGap": "3"}'],
+    ['an integer', '{"t":"i","v":-1}', 'isleepAlarmExact', -1],
+  ])('still reads %s stored by an earlier version as a JSON object', async (_label, raw, key, value) => {
+    await AsyncStorage.setItem(`kr.${key}`, raw);
+    const preferences = await restart();
+    expect(typeof value === 'number' ? preferences.getInt(key) : preferences.getString(key)).toBe(value);
+  });
+
+  it('keeps a text as it is after its tag, so that reading it back parses nothing', async () => {
+    const preferences = await AppPreferences.getInstance();
+    const parse = jest.spyOn(JSON, 'parse');
+    await preferences.setString('dataCache', '{"adGap": "3"}');
+    await preferences.setInt('adGap', 3);
+    expect(await AsyncStorage.getItem('kr.dataCache')).toBe('s:{"adGap": "3"}');
+    const reopened = await restart();
+    expect(reopened.getString('dataCache')).toBe('{"adGap": "3"}');
+    expect(reopened.getInt('adGap')).toBe(3);
+    expect(parse).not.toHaveBeenCalled();
   });
 
   it('reads a key never written as absent', async () => {

@@ -162,6 +162,44 @@ describe('a station tap', () => {
     expect(w.entrypoint).toHaveBeenCalledTimes(1);
   });
 
+  it('does not hand the same list to the same task twice: a second tap only plays its item', async () => {
+    const w = await world();
+    const queue = queueOf(3);
+    await w.manager.updateQueue(queue, queue[0]);
+    w.received.length = 0;
+    logSpy.mockClear();
+
+    await w.manager.updateQueue(queue, queue[2]);
+
+    expect(w.received).toEqual([['playMediaItem', queue[2].id]]);
+    expect(logLines()).not.toContain('V AudioManagerService: Replace Queue');
+    expect(w.service.AudioService.queue?.map((i) => i.id)).toEqual(queue.map((i) => i.id));
+  });
+
+  it.each([
+    ['a refreshed list, even with the same stations', (w: World, queue: MediaItem[]) => [...queue]],
+    [
+      'the same list to a task started after a stop',
+      async (w: World, queue: MediaItem[]) => {
+        await w.manager.stop();
+        return queue;
+      },
+    ],
+  ])('hands over %s', async (_case, next) => {
+    const w = await world();
+    const queue = queueOf(3);
+    await w.manager.updateQueue(queue, queue[0]);
+    const items = await next(w, queue);
+    w.received.length = 0;
+
+    await w.manager.updateQueue(items, items[1]);
+
+    expect(w.received.filter(([name]) => name !== 'start')).toEqual([
+      ['updateQueue', queue.map((i) => i.id)],
+      ['playMediaItem', queue[1].id],
+    ]);
+  });
+
   it('hands the queue over again when the service still knows none at play time', async () => {
     const w = await world();
     w.script.publishesQueue = false;

@@ -1,5 +1,6 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
+import { LazyPart } from '../../../helpers/lazy_part';
 import { ConnectivityService, connectionKindOf } from '../../services/connectivity_service';
 import { GlobalVM } from '../global_vm';
 
@@ -77,5 +78,24 @@ describe('ConnectivityService', () => {
     report(type);
     subscription.cancel();
     expect(seen).toEqual([kind]);
+  });
+
+  it('listens to the monitor only once its code has arrived, and not at all when cancelled before', async () => {
+    const monitor = new LazyPart('the network monitor', () => import('@react-native-community/netinfo'));
+    const seen: string[] = [];
+    const service = new ConnectivityService(monitor);
+    const early = service.connectivityStream.listen((k) => seen.push(`early ${k}`));
+    const cancelled = service.connectivityStream.listen((k) => seen.push(`cancelled ${k}`));
+    cancelled.cancel();
+    expect(addEventListener).not.toHaveBeenCalled();
+
+    await monitor.load();
+    expect(addEventListener).toHaveBeenCalledTimes(1);
+    report(NetInfoStateType.wifi);
+    const late = service.connectivityStream.listen((k) => seen.push(`late ${k}`));
+    report(NetInfoStateType.none);
+    early.cancel();
+    late.cancel();
+    expect(seen).toEqual(['early wifi', 'early none', 'late none']);
   });
 });

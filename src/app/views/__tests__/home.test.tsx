@@ -24,6 +24,8 @@ import { GlobalVM } from '../../viewmodels/global_vm';
 import { HomeVM } from '../../viewmodels/home_vm';
 import { SleepTimerProvider } from '../../viewmodels/isleeptimer';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
+import type { LazyPart } from '../../widgets/lazy_part';
+import { navDrawerPart, sleepTimerDialogPart } from '../../widgets/lazy_parts';
 import { Home } from '../home';
 
 jest.mock('../../../platform/ad_sdk/ad_sdk', () => {
@@ -99,6 +101,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('Home', () => {
@@ -116,6 +119,49 @@ describe('Home', () => {
     const drawer = screen.getByTestId('nav-drawer', { includeHiddenElements: true });
     expect(within(drawer).getByText('Review & Rate', { includeHiddenElements: true })).toBeTruthy();
   });
+
+  it('opens the drawer from the menu button and closes it from an entry that closes first', () => {
+    setup();
+    const drawer = () => screen.getByTestId('nav-drawer', { includeHiddenElements: true });
+    expect(drawer().props['aria-hidden']).toBe(true);
+    tap('Open navigation menu');
+    expect(drawer().props['aria-hidden']).toBe(false);
+    fireEvent.press(within(drawer()).getByRole('button', { name: 'Privacy Policy' }));
+    expect(drawer().props['aria-hidden']).toBe(true);
+  });
+
+  it.each([
+    ['the drawer', navDrawerPart, 'Open navigation menu', 'nav-drawer'],
+    ['the sleep timer dialog', sleepTimerDialogPart, 'Sleep timer', 'sleep-timer-dialog'],
+  ] as const)(
+    'draws the first screen before the code of %s arrives; a tap before then opens it on arrival',
+    async (_name, part, button, testID) => {
+      jest.useFakeTimers();
+      const loaded = await part.load();
+      let arrive!: () => void;
+      const arrival = new Promise<typeof loaded>((resolve) => (arrive = () => resolve(loaded)));
+      const load = jest.fn(() => arrival);
+      (part as LazyPart<typeof loaded>)._resetForTest(load);
+      try {
+        setup();
+        expect(screen.getAllByTestId('station-row')).toHaveLength(3);
+        expect(screen.queryByTestId(testID, { includeHiddenElements: true })).toBeNull();
+        // Asked for only once the rows are on screen.
+        expect(load).not.toHaveBeenCalled();
+        act(() => jest.runOnlyPendingTimers());
+        expect(load).toHaveBeenCalledTimes(1);
+
+        tap(button);
+        await act(async () => arrive());
+
+        expect(screen.getByTestId(testID)).toBeTruthy();
+      } finally {
+        (part as LazyPart<typeof loaded>)._resetForTest(() => Promise.resolve(loaded));
+        await part.load();
+        jest.useRealTimers();
+      }
+    },
+  );
 
   it('keeps the 100-high banner strip at the bottom', () => {
     setup();

@@ -6,6 +6,7 @@ import { MD3LightTheme } from 'react-native-paper';
 
 import { renderWithApp } from '../../../../test/render';
 import { Flavor, FlavorConstants } from '../../../flavors/flavor_config';
+import { AppIcon } from '../app_icon';
 import { BannderAdContainer } from '../banner_ad_container';
 import { MyCachedImage } from '../cached_image';
 import { InfoWidget } from '../info_widget';
@@ -40,6 +41,14 @@ describe('MyTextWidget', () => {
   it('shows an absent text as empty', () => {
     renderWithApp(<MyTextWidget testID="t" />);
     expect(screen.getByTestId('t')).toHaveTextContent('', { exact: true });
+  });
+});
+
+describe('AppIcon', () => {
+  it('draws each of its glyphs at the code point Material Icons gives the name', () => {
+    const ours: Record<string, unknown> = AppIcon.getRawGlyphMap();
+    const material: Record<string, unknown> = MaterialIcons.getRawGlyphMap();
+    for (const name of Object.keys(ours)) expect([name, ours[name]]).toEqual([name, material[name]]);
   });
 });
 

@@ -7,7 +7,7 @@ import { provide, renderWithApp } from '../../../../test/render';
 import { buildAppTheme } from '../../theme/app_theme';
 import { GlobalVM } from '../../viewmodels/global_vm';
 import type { HomeVM } from '../../viewmodels/home_vm';
-import { ListItem } from '../list_item';
+import { ListItem, listItemHeight } from '../list_item';
 import * as textWidget from '../my_text_widget';
 
 function setup(items = [mediaItem(1), mediaItem(2), mediaItem(3)]) {
@@ -80,14 +80,25 @@ describe('ListItem', () => {
     log.mockRestore();
   });
 
-  it('rebuilds on every notification of the tap counter', () => {
+  it('does not render again on taps or other notifications of the tap counter', () => {
     const spy = jest.spyOn(textWidget, 'MyTextWidget');
-    const { globalVM } = setup([mediaItem(1)]);
+    const { globalVM } = setup([mediaItem(1), mediaItem(2)]);
     const before = spy.mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: 'Station 1' }));
     act(() => globalVM.connectivityChanged());
     act(() => globalVM.resetClickCount());
-    expect(spy.mock.calls.length - before).toBe(2);
+    expect(spy.mock.calls.length - before).toBe(0);
     spy.mockRestore();
+  });
+
+  it('is as tall as every other row, a long name ending on its second line', () => {
+    setup([mediaItem(1, { title: 'A station name long enough to need more than two lines on a phone screen' })]);
+    const row = screen.getByTestId('station-row');
+    const style = StyleSheet.flatten(
+      typeof row.props.style === 'function' ? row.props.style({ pressed: false }) : row.props.style,
+    );
+    expect(style.height + 2 * style.marginVertical).toBe(listItemHeight);
+    expect(screen.getByText(/A station name long/).props.numberOfLines).toBe(2);
   });
 
   it('frames the picture in a 3-px ring of the primary colour around a 56-px circle', () => {

@@ -103,7 +103,11 @@ describe('NowPlaying', () => {
     renderBar(vm);
     const { colors } = buildAppTheme();
 
-    expect(screen.getByTestId('now-playing-container')).toHaveStyle({ backgroundColor: colors.primary });
+    expect(screen.getByTestId('now-playing')).toHaveStyle({
+      backgroundColor: colors.primary,
+      borderRadius: 12,
+      margin: 0,
+    });
     expect(screen.getByTestId('now-playing-artwork')).toHaveStyle({
       width: 40,
       height: 40,
