@@ -194,8 +194,7 @@ describe('NowPlaying', () => {
     const vm = new FakeNowPlayingVM();
     vm.report(station(), playback(S.connecting, false));
     renderBar(vm);
-    // The card's outer view carries what its props give it.
-    const card = screen.getByTestId('now-playing-container');
+    const card = screen.getByTestId('now-playing');
     expect(card).toHaveProp('role', 'region');
     expect(card).toHaveProp('aria-label', 'Now playing');
     expect(screen.getByRole('progressbar', { name: 'Connecting' })).toBeOnTheScreen();
