@@ -219,7 +219,10 @@ describe('keyboard and screen readers', () => {
       assert.equal(await page.getByRole('main').getByTestId('station-list').count(), 1);
       await stationRow(page, 'Élan FM').click();
       await waitForBar(page, { title: 'Élan FM', button: 'pause' });
-      assert.equal(await page.getByRole('region', { name: 'Now playing' }).getByTestId('now-playing').count(), 1);
+      // The bar's card is the region itself.
+      const region = page.getByRole('region', { name: 'Now playing' });
+      assert.equal(await region.count(), 1);
+      assert.equal(await region.getAttribute('data-testid'), 'now-playing');
     },
   );
 
