@@ -1,11 +1,12 @@
 import Slider from '@react-native-community/slider';
 import React from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { sleepTimerFormat } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { useWatch } from '../../platform/change_notifier';
+import { dialogKit } from '../../platform/dialog_kit/dialog_kit';
 import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
 import { AppIcon } from './app_icon';
@@ -13,6 +14,7 @@ import { MyTextWidget } from './my_text_widget';
 import { isDeadlineActive } from './active_deadline';
 
 const logger = getLogger('SleepTimer');
+const { Dialog, Portal } = dialogKit;
 
 /** Text colour of a disabled dialog button. */
 const disabledGrey = '#9E9E9E';
