@@ -7,12 +7,15 @@ const { findChromium, launchBrowser } = require('./browser');
 
 const repoRoot = path.resolve(__dirname, '..');
 
-/** Starts the demo server over the web build and a browser; `close` ends both. */
-async function startApp({ webRoot = path.join(repoRoot, 'dist') } = {}) {
+/**
+ * Starts the demo server over the web build and a browser; `close` ends both.
+ * `server` holds further options of the demo server (such as `burstSeconds`).
+ */
+async function startApp({ webRoot = path.join(repoRoot, 'dist'), server: serverOptions = {} } = {}) {
   if (!fs.existsSync(path.join(webRoot, 'index.html'))) {
     throw new Error(`No web build in ${webRoot}: run node tools/build_web.js first`);
   }
-  const server = await startDemoServer({ port: 0, webRoot });
+  const server = await startDemoServer({ port: 0, webRoot, ...serverOptions });
   const browser = await launchBrowser();
   return {
     server,

@@ -53,14 +53,14 @@ async function openListener(app, { quietAds = true, clock = false, preferences =
 /**
  * The hooks of one journey file: a demo server and browser for the suite; after each test,
  * its listeners are checked to have stayed on the server (unless `stayOnServer` is off),
- * closed, and the server's controls reset.
- * @param {{ stayOnServer?: boolean }} [options]
+ * closed, and the server's controls reset. `server` holds options of the demo server.
+ * @param {{ stayOnServer?: boolean, server?: object }} [options]
  */
-function useDemoApp({ stayOnServer = true } = {}) {
+function useDemoApp({ stayOnServer = true, server } = {}) {
   let app;
   let opened = [];
   before(async () => {
-    app = await startApp();
+    app = await startApp({ server });
   });
   afterEach(async () => {
     const done = opened;

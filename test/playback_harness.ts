@@ -91,8 +91,14 @@ export function createPlaybackHarness(): PlaybackHarness {
         params,
         {},
       );
-      if (!task) throw new Error('The service did not build the task');
-      return { task, player, started };
+      return {
+        get task() {
+          if (!task) throw new Error('The service has not built the task yet');
+          return task;
+        },
+        player,
+        started,
+      };
     },
   };
 }

@@ -7,7 +7,7 @@ import type {
 } from '../../src/platform/audio_player/types';
 import type { Subscription, ValueStream } from '../../src/platform/streams';
 
-export type FakeStreamName = 'playbackEvents' | 'audioSessionId' | 'icyMetadata' | 'clock';
+export type FakeStreamName = 'playbackEvents' | 'audioSessionId' | 'icyMetadata' | 'clock' | 'errors';
 export type FailingMethod = 'play' | 'pause' | 'stop' | 'dispose';
 
 export type FakePlayerCall =
@@ -69,6 +69,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   audioSessionId: number | undefined;
   disposed = false;
   private readonly failures = new Map<FailingMethod, unknown>();
+  private readonly holds = new Map<FailingMethod, Promise<void>>();
 
   private readonly events = new FakeStream<PlayerEvent>(
     'playbackEvents',
@@ -78,11 +79,13 @@ export class FakeAudioPlayer implements AudioPlayer {
   private readonly sessionIds = new FakeStream<number | undefined>('audioSessionId', (c) => this.record(c));
   private readonly icy = new FakeStream<IcyMetadata>('icyMetadata', (c) => this.record(c));
   private readonly clock = new FakeStream<number>('clock', (c) => this.record(c));
+  private readonly errors = new FakeStream<Error>('errors', (c) => this.record(c));
 
   readonly playbackEventStream: ValueStream<PlayerEvent> = this.events;
   readonly audioSessionIdStream: ValueStream<number | undefined> = this.sessionIds;
   readonly icyMetadataStream: ValueStream<IcyMetadata> = this.icy;
   readonly clockStream: ValueStream<number> = this.clock;
+  readonly errorStream: ValueStream<Error> = this.errors;
 
   /** `onCall` sees every call as it is made, to interleave it with other records. */
   constructor(private readonly onCall?: (call: FakePlayerCall) => void) {}
@@ -106,14 +109,32 @@ export class FakeAudioPlayer implements AudioPlayer {
   }
 
   listenerCount(stream: FakeStreamName): number {
-    return { playbackEvents: this.events, audioSessionId: this.sessionIds, icyMetadata: this.icy, clock: this.clock }[
-      stream
-    ].listenerCount;
+    return {
+      playbackEvents: this.events,
+      audioSessionId: this.sessionIds,
+      icyMetadata: this.icy,
+      clock: this.clock,
+      errors: this.errors,
+    }[stream].listenerCount;
   }
 
   /** The next call of `method` fails with `error`. */
   failNext(method: FailingMethod, error: unknown = new Error(`${method} failed`)): void {
     this.failures.set(method, error);
+  }
+
+  /** The next call of `method` waits until the returned function is called. */
+  holdNext(method: FailingMethod): () => void {
+    let release!: () => void;
+    this.holds.set(method, new Promise<void>((resolve) => (release = resolve)));
+    return release;
+  }
+
+  private async takeHold(method: FailingMethod): Promise<void> {
+    const hold = this.holds.get(method);
+    if (!hold) return;
+    this.holds.delete(method);
+    await hold;
   }
 
   private takeFailure(method: FailingMethod): void {
@@ -132,18 +153,21 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   async play(): Promise<void> {
     this.record({ name: 'play' });
+    await this.takeHold('play');
     this.takeFailure('play');
     this.emit({ playing: true });
   }
 
   async pause(): Promise<void> {
     this.record({ name: 'pause' });
+    await this.takeHold('pause');
     this.takeFailure('pause');
     this.emit({ playing: false });
   }
 
   async stop(): Promise<void> {
     this.record({ name: 'stop' });
+    await this.takeHold('stop');
     this.takeFailure('stop');
     this.emit({ playing: false, processingState: 'idle' });
   }
@@ -172,6 +196,12 @@ export class FakeAudioPlayer implements AudioPlayer {
 
   emitIcy(metadata: IcyMetadata): void {
     this.icy.emit(metadata);
+  }
+
+  /** The stream went quiet and the player's reconnect attempts ran out: it is idle now. */
+  loseStream(error: Error = new Error('Stream lost')): void {
+    this.errors.emit(error);
+    this.emit({ playing: false, processingState: 'idle' });
   }
 
   tick(value: number = Date.now()): void {

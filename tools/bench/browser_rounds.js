@@ -1,5 +1,5 @@
 'use strict';
-// What the two browser benchmarks share: rounds that alternate between the app and its
+// What the benchmarks share: rounds that alternate between the app and its
 // baseline in one run, medians, and a time limit on each page measurement.
 
 function median(values) {
@@ -11,15 +11,17 @@ function median(values) {
 
 /**
  * Measures every side `rounds` times, in turn, starting each round one side further on, so
- * that no side always runs first or right after the same other; one warm-up of each side
- * comes first and is not kept (the first pages of a browser pay for starting its processes).
+ * that no side always runs first or right after the same other; warm-ups come first and are
+ * not kept (the first pages of a browser pay for starting its processes).
  * @template {string} K
- * @param {{ rounds: number, sides: Record<K, () => Promise<number>> }} plan
- * @returns {Promise<Record<K, number[]>>}
+ * @template T
+ * @param {{ rounds: number, sides: Record<K, () => Promise<T>>, warmup?: K[] }} plan
+ *   warmup: the sides run once beforehand (default: every side)
+ * @returns {Promise<Record<K, T[]>>}
  */
-async function rotate({ rounds, sides }) {
+async function rotate({ rounds, sides, warmup }) {
   const names = Object.keys(sides);
-  for (const name of names) await sides[name]();
+  for (const name of warmup ?? names) await sides[name]();
   const out = Object.fromEntries(names.map((name) => [name, []]));
   for (let round = 0; round < rounds; round += 1) {
     for (let i = 0; i < names.length; i += 1) {

@@ -1,201 +1,200 @@
 #!/usr/bin/env node
 'use strict';
-// Cold start of the web build in Chromium, from navigation to the first station row drawn,
-// with a fresh cached catalogue (no download) of 20 and of 10,000 stations. Baseline: a
-// static HTML page of the same rows from the same server. Also counts the row elements in
-// the page with 10,000 stations: the list must draw only what is near the screen.
-// Run alone with `node tools/bench/cold_start.js` (needs a web build in dist/).
+// Cold start of the web build in Chromium at a phone's size, from navigation to the frame that
+// draws the first station row, with 20 stations cached as after a download just now (so nothing
+// is downloaded first). Baseline: a static HTML page of the same 20 rows from the same server,
+// timed the same way. Both at full speed and at a 4x CPU slow-down (set before navigation).
+// Also what the network delivered before that frame: the JavaScript (raw and gzip) and the fonts.
+// Run alone with `npm run bench cold-start`.
 
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
+const zlib = require('node:zlib');
 
-const { largeDocument } = require('../demo_server/catalogue');
-const { repoRoot, startApp } = require('../../e2e/harness');
-const { guardNetwork } = require('../../e2e/network_guard');
-const { epochSeconds, storageEntries } = require('../../e2e/stored_preferences');
+const { repoRoot } = require('../../e2e/harness');
+const { startBench, staticRowsPage } = require('./bench_browser');
 const { median, ms, rotate, within } = require('./browser_rounds');
 
-const ROUNDS = 7;
-const SMALL = 20;
-const LARGE = 10_000;
-const LARGE_TO_SMALL_TARGET = 1.3;
-const MAX_ROW_ELEMENTS = 100;
+const ROUNDS = 9;
+const STATIONS = 20;
+const CPUS = [1, 4];
+const TARGET = 6;
+const JS_GZIP_TARGET_KB = 250;
 const ROUND_LIMIT_MS = 60_000;
 
-function escapeHtml(text) {
-  return text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
-}
-
-/** Every station as a row much like the app's: a round picture and the name. */
-function staticRowsPage(doc) {
-  const rows = doc.datas
-    .map(
-      (s) =>
-        `<div class="row" data-testid="station-row"><img src="${escapeHtml(s.img)}" alt=""><span>${escapeHtml(s.name)}</span></div>`,
-    )
-    .join('\n');
-  return `<!DOCTYPE html>
-<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<title>Stations</title>
-<style>
-body { margin: 0; font-family: Roboto, Helvetica, Arial, sans-serif; }
-header { height: 64px; background: #006699; color: #fff; font-size: 22px; display: flex; align-items: center; padding: 0 16px; }
-.row { display: flex; align-items: center; margin: 4px 8px; padding: 8px; border-radius: 10px; box-shadow: 0 1px 3px rgba(0,0,0,.3); }
-.row img { width: 56px; height: 56px; border-radius: 50%; border: 3px solid #006699; margin-right: 16px; object-fit: cover; }
-.row span { font-size: 16px; }
-</style></head>
-<body><header>Kestovan Radio</header>
-${rows}
-</body></html>
-`;
-}
-
-/** A folder with the web build in it (linked, not copied), for the static pages to join. */
-function makeWebRoot() {
-  const dist = path.join(repoRoot, 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html')))
-    throw new Error('No web build in dist/: run node tools/build_web.js first');
-  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'kestovan-cold-start-'));
-  for (const name of fs.readdirSync(dist)) fs.symlinkSync(path.join(dist, name), path.join(root, name));
-  return root;
-}
-
-/** The catalogue text the app caches, and the same stations as a static page in the root. */
-function prepareStations(root, base, count) {
-  const doc = largeDocument(base, count);
-  const page = `/__bench-rows-${count}.html`;
-  fs.writeFileSync(path.join(root, page), staticRowsPage(doc));
-  return { catalogue: JSON.stringify(doc), page };
-}
-
-/* Runs in the page before anything else: notes the frame in which the first row is drawn. */
+/*
+ * Runs in the page before its own scripts. In the frame after the first row is in the document:
+ * the time, the scripts and fonts whose download had ended by then, and the font families that
+ * the text on screen asks for.
+ */
 function watchFirstRow() {
-  window.__firstRowDrawn = new Promise((resolve) => {
+  window.__firstRow = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="station-row"]')) return;
       observer.disconnect();
-      requestAnimationFrame(() => resolve(performance.now()));
+      requestAnimationFrame(() => {
+        const at = performance.now();
+        const loaded = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.responseEnd <= at)
+          .map((e) => ({ url: e.name, initiator: e.initiatorType, bytes: e.decodedBodySize }));
+        const families = new Set();
+        for (const element of document.querySelectorAll('body *')) {
+          const text = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
+          if (!text) continue;
+          const box = element.getBoundingClientRect();
+          if (box.bottom < 0 || box.top > innerHeight || box.width === 0) continue;
+          for (const family of getComputedStyle(element).fontFamily.split(','))
+            families.add(family.trim().replace(/^["']|["']$/g, ''));
+        }
+        const faces = {};
+        for (const sheet of document.styleSheets) {
+          let rules;
+          try {
+            rules = sheet.cssRules;
+          } catch {
+            continue;
+          }
+          for (const rule of rules) {
+            if (!(rule instanceof CSSFontFaceRule)) continue;
+            const src = /url\(["']?([^"')]+)/.exec(rule.style.getPropertyValue('src'));
+            if (src) faces[new URL(src[1], location.href).href] = rule.style.getPropertyValue('font-family');
+          }
+        }
+        resolve({ at, loaded, drawnFamilies: [...families], faces });
+      });
     });
     observer.observe(document, { childList: true, subtree: true });
   });
 }
 
-/**
- * Opens a path in a fresh context and returns the time to the first drawn row.
- * @param {(page: import('playwright-core').Page) => Promise<void>} [afterwards] runs before the context closes
- */
-async function coldLoad(app, urlPath, { localStorage, afterwards } = {}) {
-  const page = await app.newPage();
-  const context = page.context();
+async function coldLoad(bench, urlPath, { cpu, catalogue }) {
+  const phone = await bench.newPhonePage({ cpu, catalogue, init: [watchFirstRow] });
   try {
-    await guardNetwork(context, app.url);
-    if (localStorage) {
-      await context.addInitScript((entries) => {
-        for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-      }, localStorage);
-    }
-    await context.addInitScript(watchFirstRow);
-    await page.goto(`${app.url}${urlPath}`, { waitUntil: 'commit' });
-    const drawnAt = await within(
-      page.evaluate(() => window.__firstRowDrawn),
+    await phone.page.goto(`${bench.url}${urlPath}`, { waitUntil: 'commit' });
+    return await within(
+      phone.page.evaluate(() => window.__firstRow),
       ROUND_LIMIT_MS,
       `the first row of ${urlPath}`,
     );
-    if (typeof drawnAt !== 'number') throw new Error(`no first-row time from ${urlPath}`);
-    if (afterwards) await afterwards(page);
-    return drawnAt;
   } finally {
-    await context.close();
+    await phone.close();
   }
 }
 
-/** What the preference store holds after a download just now. */
-function cachedCatalogue(catalogue) {
-  return storageEntries({ dataCache: catalogue, lastchecked: epochSeconds(), adGap: 3 });
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/i;
+
+/** A build file's name without the content hash Metro puts in it. */
+function unhashed(name) {
+  return name.replace(/\.[0-9a-f]{32}(?=\.)/, '');
+}
+
+/** Every font file the web build holds, loaded or not. */
+function builtFonts() {
+  const found = [];
+  const visit = (dir) => {
+    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, entry.name);
+      if (entry.isDirectory()) visit(full);
+      else if (FONT_FILE.test(entry.name)) found.push({ name: unhashed(entry.name), bytes: fs.statSync(full).size });
+    }
+  };
+  visit(path.join(repoRoot, 'dist'));
+  return found;
+}
+
+/** The JavaScript and fonts of one load, with gzip sizes of the scripts as the build has them. */
+function initialDownloads(bench, first) {
+  const scripts = first.loaded.filter((e) => e.initiator === 'script' || /\.m?js(\?|$)/.test(e.url));
+  let raw = 0;
+  let gzip = 0;
+  for (const s of scripts) {
+    const file = path.join(repoRoot, 'dist', decodeURIComponent(new URL(s.url).pathname));
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes).length;
+  }
+  const fonts = first.loaded
+    .filter((e) => FONT_FILE.test(e.url))
+    .map((e) => {
+      const family = first.faces[e.url]?.replace(/^["']|["']$/g, '');
+      const file = unhashed(path.basename(new URL(e.url).pathname));
+      return {
+        name: family ? `${family} (${file})` : file,
+        bytes: e.bytes,
+        drawn: family !== undefined && first.drawnFamilies.includes(family),
+      };
+    });
+  return { scriptCount: scripts.length, raw, gzip, fonts };
 }
 
 async function measureColdStart() {
-  const root = makeWebRoot();
-  const app = await startApp({ webRoot: root });
+  const bench = await startBench();
   try {
-    const small = prepareStations(root, app.url, SMALL);
-    const large = prepareStations(root, app.url, LARGE);
-    const timing = await rotate({
-      rounds: ROUNDS,
-      sides: {
-        appSmall: () => coldLoad(app, '/', { localStorage: cachedCatalogue(small.catalogue) }),
-        staticSmall: () => coldLoad(app, small.page),
-        appLarge: () => coldLoad(app, '/', { localStorage: cachedCatalogue(large.catalogue) }),
-        staticLarge: () => coldLoad(app, large.page),
-      },
-    });
-    const results = {
-      [SMALL]: { appMs: median(timing.appSmall), staticMs: median(timing.staticSmall) },
-      [LARGE]: { appMs: median(timing.appLarge), staticMs: median(timing.staticLarge) },
+    const catalogue = bench.catalogueText(STATIONS);
+    const page = bench.addPage(`__bench-rows-${STATIONS}.html`, staticRowsPage(catalogue));
+    const sides = {};
+    for (const cpu of CPUS) {
+      sides[`app ${cpu}x`] = () => coldLoad(bench, '/', { cpu, catalogue });
+      sides[`static ${cpu}x`] = () => coldLoad(bench, page, { cpu });
+    }
+    const loads = await rotate({ rounds: ROUNDS, sides });
+    const downloads = bench.server.control.requestCount('/catalogue.json');
+    if (downloads > 0) throw new Error(`the app downloaded the catalogue ${downloads} times: the cache was not used`);
+    // The heaviest load counts: what arrives before the first row may vary with timing.
+    const initial = CPUS.flatMap((cpu) => loads[`app ${cpu}x`])
+      .map((first) => initialDownloads(bench, first))
+      .reduce((a, b) => (b.gzip > a.gzip || b.fonts.length > a.fonts.length ? b : a));
+    return {
+      byCpu: CPUS.map((cpu) => ({
+        cpu,
+        appMs: median(loads[`app ${cpu}x`].map((l) => l.at)),
+        staticMs: median(loads[`static ${cpu}x`].map((l) => l.at)),
+      })),
+      initial,
     };
-    let rowElements;
-    await coldLoad(app, '/', {
-      localStorage: cachedCatalogue(large.catalogue),
-      async afterwards(page) {
-        await page.waitForLoadState('networkidle');
-        rowElements = await page.getByTestId('station-row').count();
-      },
-    });
-    const downloads = app.server.control.requestCount('/catalogue.json');
-    if (downloads > 0)
-      throw new Error(`the app downloaded the catalogue ${downloads} times: the cached one was not used`);
-    return { results, rowElements };
   } finally {
-    await app.close();
-    fs.rmSync(root, { recursive: true, force: true });
+    await bench.close();
   }
 }
 
+const kb = (bytes) => `${Math.round(bytes / 1024)} KB`;
+
 /** The shape tools/bench/run.js prints. */
 async function run() {
-  const { results, rowElements } = await measureColdStart();
-  const small = results[SMALL];
-  const large = results[LARGE];
-  const growth = large.appMs / small.appMs;
-  return [
-    {
-      name: `cold start, ${SMALL} stations`,
-      figure: `${(small.appMs / small.staticMs).toFixed(2)}x a static page (${ms(small.appMs)} vs ${ms(small.staticMs)})`,
-      target: 'none, for comparison',
-    },
-    {
-      name: `cold start, ${LARGE.toLocaleString('en')} stations`,
-      figure: `${(large.appMs / large.staticMs).toFixed(2)}x a static page (${ms(large.appMs)} vs ${ms(large.staticMs)})`,
-      target: 'none, for comparison',
-    },
-    {
-      name: `cold start, ${LARGE.toLocaleString('en')} against ${SMALL} stations`,
-      figure: `${growth.toFixed(2)}x`,
-      target: `<= ${LARGE_TO_SMALL_TARGET}`,
-      ok: growth <= LARGE_TO_SMALL_TARGET,
-    },
-    {
-      name: `station rows in the page with ${LARGE.toLocaleString('en')} stations`,
-      figure: String(rowElements),
-      target: `< ${MAX_ROW_ELEMENTS}`,
-      ok: rowElements < MAX_ROW_ELEMENTS,
-    },
-  ];
+  const { byCpu, initial } = await measureColdStart();
+  const figures = byCpu.map(({ cpu, appMs, staticMs }) => {
+    const ratio = appMs / staticMs;
+    return {
+      name: `cold start to the first row, ${STATIONS} cached stations, ${cpu}x CPU`,
+      figure: `${ratio.toFixed(2)}x a static page of the same rows (medians of ${ROUNDS}: ${ms(appMs)} vs ${ms(staticMs)})`,
+      target: `<= ${TARGET}`,
+      ok: ratio <= TARGET,
+    };
+  });
+  figures.push({
+    name: 'JavaScript loaded before the first row',
+    figure: `${kb(initial.gzip)} gzip, ${kb(initial.raw)} raw, in ${initial.scriptCount} file(s)`,
+    target: `<= ${JS_GZIP_TARGET_KB} KB gzip`,
+    ok: initial.gzip <= JS_GZIP_TARGET_KB * 1024,
+  });
+  const undrawn = initial.fonts.filter((f) => !f.drawn);
+  figures.push({
+    name: 'fonts fetched before the first row',
+    figure: initial.fonts.length
+      ? initial.fonts.map((f) => `${f.name} ${kb(f.bytes)}${f.drawn ? '' : ' (nothing on screen uses it)'}`).join(', ')
+      : 'none',
+    target: 'only fonts the first screen draws with',
+    ok: undrawn.length === 0,
+  });
+  const built = builtFonts();
+  figures.push({
+    name: 'font files in the web build',
+    figure: built.length ? built.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ') : 'none',
+  });
+  return figures;
 }
 
-module.exports = { run, measureColdStart, staticRowsPage };
+module.exports = { run, measureColdStart };
 
-if (require.main === module) {
-  run().then(
-    (all) => {
-      for (const r of all)
-        console.log(`${r.name}: ${r.figure} (target ${r.target})${r.ok === false ? '  MISSED' : ''}`);
-      if (all.some((r) => r.ok === false)) process.exitCode = 1;
-    },
-    (error) => {
-      console.error(error);
-      process.exitCode = 1;
-    },
-  );
-}
+if (require.main === module) require('./run').main(['cold-start']);

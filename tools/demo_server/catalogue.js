@@ -32,7 +32,7 @@ function testDocument(base) {
   const failing = failingStations.map((s) => ({
     id: s.id,
     name: s.name,
-    img: s.logo ? `${base}${s.logo}` : logoUrl(base, s.id),
+    img: s.logo ? (/^https?:/.test(s.logo) ? s.logo : `${base}${s.logo}`) : logoUrl(base, s.id),
     link_radio: `${base}${s.path}`,
   }));
   return { adGap: AD_GAP, datas: [...demoEntries(base), ...failing] };

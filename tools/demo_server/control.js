@@ -17,6 +17,16 @@ function createControl() {
   let catalogue = { mode: 'ok', count: DEFAULT_LARGE_COUNT };
   /** @type {Map<string, number>} */
   const hits = new Map();
+  let onAir = true;
+  /** @type {Set<import('node:http').ServerResponse>} */
+  const liveStreams = new Set();
+
+  function dropLiveStreams() {
+    const dropped = liveStreams.size;
+    for (const res of liveStreams) res.socket?.destroy();
+    liveStreams.clear();
+    return dropped;
+  }
 
   return {
     /**
@@ -36,10 +46,35 @@ function createControl() {
     get catalogueMode() {
       return { ...catalogue };
     },
-    /** Back to the demo catalogue, with the request counts cleared. */
+    /** Back to the demo catalogue, stations on the air, with the request counts cleared. */
     reset() {
       catalogue = { mode: 'ok', count: DEFAULT_LARGE_COUNT };
+      onAir = true;
       hits.clear();
+    },
+    /** Cuts every live stream connection now; the stations stay on the air. Returns how many. */
+    dropStreams() {
+      return dropLiveStreams();
+    },
+    /** Off the air: every live connection is cut and new stream connections are refused. */
+    takeOffAir() {
+      onAir = false;
+      dropLiveStreams();
+    },
+    bringOnAir() {
+      onAir = true;
+    },
+    get onAir() {
+      return onAir;
+    },
+    /** @returns {{ onAir: boolean, live: number }} */
+    get streamState() {
+      return { onAir, live: liveStreams.size };
+    },
+    /** A live stream connection that `dropStreams` and `takeOffAir` cut. @param {import('node:http').ServerResponse} res */
+    addLiveStream(res) {
+      liveStreams.add(res);
+      res.on('close', () => liveStreams.delete(res));
     },
     /** How many requests reached a path (for example "/catalogue.json") since start or reset. */
     requestCount(pathname) {
@@ -92,6 +127,21 @@ async function handleControl(req, res, pathname, control) {
       return true;
     case '/__control/requests':
       sendJson(res, 200, control.requestCounts());
+      return true;
+    case '/__control/streams':
+      sendJson(res, 200, control.streamState);
+      return true;
+    case '/__control/streams/drop':
+    case '/__control/streams/off-air':
+    case '/__control/streams/on-air':
+      if (req.method !== 'POST') {
+        sendJson(res, 405, { error: 'POST only' });
+        return true;
+      }
+      if (pathname.endsWith('/drop')) control.dropStreams();
+      else if (pathname.endsWith('/off-air')) control.takeOffAir();
+      else control.bringOnAir();
+      sendJson(res, 200, control.streamState);
       return true;
     default:
       return false;

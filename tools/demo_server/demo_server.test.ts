@@ -173,6 +173,8 @@ describe('catalogue endpoints', () => {
     const doc = json(await request(server.url, '/catalogue/test.json'));
     const links = doc.datas.map((s: { link_radio: string }) => s.link_radio.trim());
     expect(links.slice(stations.length)).toEqual(failingStations.map((s) => `${server.url}${s.path}`));
+    const badLogo = doc.datas.find((s: { name: string }) => s.name === 'Bad Logo');
+    expect(badLogo.img).toBe('http://127.0.0.1:99999/logo.png');
   });
 
   it('builds the addresses from the Host header the client used', async () => {
@@ -399,6 +401,27 @@ describe('live streams', () => {
     }
   });
 
+  it.each([
+    ['bytes', '?burst=65536', 65536],
+    ['seconds of audio', '?burst=30s', 30 * BYTES_PER_SECOND],
+  ])('sends the burst a request asks for in %s, then real time', async (_unit, query, burst) => {
+    const started = Date.now();
+    const stream = await openStream(server.url, `/stream/carobni${query}`);
+    try {
+      const audio = await stream.readAtLeast(burst, 2000);
+      const elapsed = (Date.now() - started) / 1000;
+      // Frames are whole, so a byte burst ends up to one frame (about 150 bytes) late.
+      expect(audio.length).toBeLessThanOrEqual(burst + (elapsed + 0.3) * BYTES_PER_SECOND);
+      expect(countChainedFrames(audio)).toBeGreaterThan(burst / 200);
+    } finally {
+      stream.close();
+    }
+  });
+
+  it.each(['abc', '-5', '1.5s', '601s'])('refuses the burst %j with 400', async (value) => {
+    expect((await request(server.url, `/stream/carobni?burst=${value}`)).status).toBe(400);
+  });
+
   it('ends with 404 for an unknown station', async () => {
     expect((await request(server.url, '/stream/nope')).status).toBe(404);
   });
@@ -517,6 +540,68 @@ describe('failing streams', () => {
     } finally {
       stream.close();
     }
+  });
+});
+
+describe('stream controls', () => {
+  afterEach(() => server.control.reset());
+
+  it('cuts the flaky station every few seconds, each time after some audio', async () => {
+    const stream = await openStream(server.url, '/stream/flaky');
+    const started = Date.now();
+    const error = await stream.ended;
+    expect(error).toBeDefined();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(3_500);
+    expect(countChainedFrames(stream.received())).toBeGreaterThan(4 * 38);
+  });
+
+  it('drops every live stream connection now, and takes new ones', async () => {
+    const first = await openStream(server.url, '/stream/rock');
+    const second = await openStream(server.url, '/stream/hits');
+    expect(json(await request(server.url, '/__control/streams'))).toEqual({ onAir: true, live: 2 });
+
+    const reply = await request(server.url, '/__control/streams/drop', { method: 'POST' });
+
+    expect(reply.status).toBe(200);
+    expect(await first.ended).toBeDefined();
+    expect(await second.ended).toBeDefined();
+    const again = await openStream(server.url, '/stream/rock');
+    try {
+      expect(countChainedFrames(await again.readAtLeast(2000, 5000))).toBeGreaterThan(10);
+    } finally {
+      again.close();
+    }
+  });
+
+  it('off the air, cuts the live streams and refuses new ones until it is back on the air', async () => {
+    const live = await openStream(server.url, '/stream/rock');
+
+    expect(json(await request(server.url, '/__control/streams/off-air', { method: 'POST' }))).toMatchObject({
+      onAir: false,
+    });
+    expect(await live.ended).toBeDefined();
+    await expect(openStream(server.url, '/stream/rock')).rejects.toThrow(/socket hang up|ECONNRESET/);
+    expect(server.control.onAir).toBe(false);
+
+    await request(server.url, '/__control/streams/on-air', { method: 'POST' });
+    const back = await openStream(server.url, '/stream/rock');
+    try {
+      expect(back.status).toBe(200);
+    } finally {
+      back.close();
+    }
+  });
+
+  it('answers a GET of a stream command with 405 and changes nothing', async () => {
+    const reply = await request(server.url, '/__control/streams/off-air');
+    expect(reply.status).toBe(405);
+    expect(server.control.onAir).toBe(true);
+  });
+
+  it('is back on the air after a reset', async () => {
+    server.control.takeOffAir();
+    server.control.reset();
+    expect(server.control.streamState).toEqual({ onAir: true, live: 0 });
   });
 });
 

@@ -18,18 +18,24 @@
  * Logos
  *   GET  /logos/<n>.png                  n = 1..10 (/logos/missing.png is a 404)
  * Streams (send "Icy-MetaData: 1" for icy-metaint 16000 and StreamTitle blocks)
- *   GET  /stream/<slug>                  endless MP3, a burst then real time (slugs in stations.js)
+ *   GET  /stream/<slug>                  endless MP3, a burst then real time (slugs in stations.js);
+ *                                        ?burst=65536 (bytes) or ?burst=30s sets this request's burst
  *   GET  /stream/fail/404, /stream/fail/500
  *   GET  /stream/fail/reset              a few seconds of audio, then the connection is reset
  *   GET  /stream/fail/stall              200 audio headers, then no bytes
  *   GET  /stream/fail/not-audio          200 text/html page
  *   GET  /stream/redirect                302 to a working stream
  *   GET  /stream/slow                    nothing for 3 seconds, then a working stream
+ *   GET  /stream/flaky                   a working stream whose connection is cut every 4 seconds
  * Control (for tests in another process; the same is `control` in process)
  *   POST /__control/catalogue            {"mode":"ok"|"test"|"fail"|"hang"|"large"|"empty","count":N}
  *   GET  /__control/catalogue            the current mode
- *   GET  /__control/reset                mode "ok", request counts cleared
+ *   GET  /__control/reset                mode "ok", stations on the air, request counts cleared
  *   GET  /__control/requests             request counts by path since start or reset
+ *   GET  /__control/streams              {"onAir":true|false,"live":N} live stream connections
+ *   POST /__control/streams/drop         cut every live stream connection now (stations stay on the air)
+ *   POST /__control/streams/off-air      cut them and refuse new stream connections until on-air
+ *   POST /__control/streams/on-air       stations back on the air (reset does so too)
  * Anything else: a file of the web build, or its index.html.
  */
 
@@ -105,7 +111,7 @@ function startDemoServer({
 } = {}) {
   const control = createControl();
   const timers = createTimers();
-  const streamContext = { audio: loadAudio(), timers, burstSeconds, titleSeconds };
+  const streamContext = { audio: loadAudio(), timers, burstSeconds, titleSeconds, control };
   const logos = loadLogos();
   const root = path.resolve(webRoot);
   /** @type {Set<import('node:net').Socket>} */

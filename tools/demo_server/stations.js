@@ -95,7 +95,8 @@ const stations = Object.freeze([
 ]);
 
 /**
- * Stations whose streams fail in known ways; only the test catalogue lists them.
+ * Stations whose streams fail in known ways; only the test catalogue lists them. A logo
+ * is a path on the server, or a whole address.
  * @type {ReadonlyArray<{ id: number, name: string, path: string, logo?: string }>}
  */
 const failingStations = Object.freeze([
@@ -107,6 +108,9 @@ const failingStations = Object.freeze([
   { id: 105, name: 'Not Audio', path: '/stream/fail/not-audio', logo: '/logos/missing.png' },
   { id: 106, name: 'Redirected Stream', path: '/stream/redirect' },
   { id: 107, name: 'Slow Start', path: '/stream/slow' },
+  { id: 108, name: 'Flaky Stream', path: '/stream/flaky' },
+  // A working stream whose logo address no browser or phone can parse (the port is out of range).
+  { id: 109, name: 'Bad Logo', path: '/stream/elan?station=bad-logo', logo: 'http://127.0.0.1:99999/logo.png' },
 ]);
 
 /** @param {string} slug */

@@ -8,6 +8,8 @@ const { CORS_HEADERS, send, sendText, utf8HeaderValue } = require('./http_util')
 const PACE_MS = 100;
 const RESET_AFTER_MS = 2500;
 const SLOW_START_MS = 3000;
+/** How long each connection of the flaky station lasts before the server cuts it. */
+const FLAKY_DROP_MS = 4000;
 
 const NOT_AUDIO_PAGE =
   '<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>Moved</title></head><body><p>This station has moved.</p></body></html>\n';
@@ -18,7 +20,24 @@ const NOT_AUDIO_PAGE =
  * @property {import('./timers').Timers} timers
  * @property {number} burstSeconds audio sent at once when a listener connects
  * @property {number} titleSeconds how long each stream title lasts, in audio time
+ * @property {import('./control').DemoControl} control on or off the air, and the live connections
  */
+
+const BURST_PARAMETER = /^(\d{1,9})(s?)$/;
+const MAX_BURST_SECONDS = 600;
+
+/**
+ * The burst a request asks for with `?burst=`: bytes ("65536") or seconds of audio ("30s").
+ * @param {string | null} value
+ * @param {import('./mp3').Mp3Audio} audio
+ * @returns {number | undefined} seconds of audio; undefined when the value is not one of those
+ */
+function burstSecondsOf(value, audio) {
+  const match = BURST_PARAMETER.exec(value ?? '');
+  if (!match) return undefined;
+  const seconds = match[2] ? Number(match[1]) : Number(match[1]) / audio.bytesPerSecond;
+  return seconds <= MAX_BURST_SECONDS ? seconds : undefined;
+}
 
 /**
  * An endless live stream: a burst, then frames in real time, with ICY metadata on request.
@@ -31,7 +50,14 @@ const NOT_AUDIO_PAGE =
 function serveLive(req, res, station, base, ctx) {
   const audio = ctx.audio.get(station.fixture);
   if (!audio) throw new Error(`no audio named ${station.fixture}`);
+  ctx.control.addLiveStream(res);
   const wantsMetadata = String(req.headers['icy-metadata'] ?? '').trim() === '1';
+  const burstParameter = new URL(req.url ?? '/', 'http://localhost').searchParams.get('burst');
+  const burstSeconds = burstParameter === null ? ctx.burstSeconds : burstSecondsOf(burstParameter, audio);
+  if (burstSeconds === undefined) {
+    sendText(res, 400, `burst must be bytes or seconds with "s", at most ${MAX_BURST_SECONDS} s of audio\n`);
+    return;
+  }
   res.writeHead(200, {
     ...CORS_HEADERS,
     'Content-Type': 'audio/mpeg',
@@ -58,14 +84,14 @@ function serveLive(req, res, station, base, ctx) {
 
   const pump = () => {
     if (waitingForDrain || res.destroyed) return;
-    const bytes = loop.takeUntil(ctx.burstSeconds + (Date.now() - startedAt) / 1000);
+    const bytes = loop.takeUntil(burstSeconds + (Date.now() - startedAt) / 1000);
     if (bytes.length === 0) return;
     if (!res.write(icy ? icy.wrap(bytes) : bytes)) {
       waitingForDrain = true;
       res.once('drain', () => {
         waitingForDrain = false;
         // Go on in real time from here; a slow listener is not sent a second burst.
-        startedAt = Date.now() - (loop.seconds - ctx.burstSeconds) * 1000;
+        startedAt = Date.now() - (loop.seconds - burstSeconds) * 1000;
       });
     }
   };
@@ -84,6 +110,11 @@ function serveLive(req, res, station, base, ctx) {
  */
 function handleStream(req, res, pathname, base, ctx) {
   if (!pathname.startsWith('/stream/')) return false;
+  if (!ctx.control.onAir) {
+    // Off the air: the connection is refused, as by a server that is down.
+    res.socket?.destroy();
+    return true;
+  }
   switch (pathname) {
     case '/stream/fail/404':
       sendText(res, 404, 'Not Found\n');
@@ -94,6 +125,12 @@ function handleStream(req, res, pathname, base, ctx) {
     case '/stream/fail/reset': {
       serveLive(req, res, stations[3], base, ctx);
       const timer = ctx.timers.after(RESET_AFTER_MS, () => res.socket?.resetAndDestroy());
+      res.on('close', () => ctx.timers.cancel(timer));
+      return true;
+    }
+    case '/stream/flaky': {
+      serveLive(req, res, stations[4], base, ctx);
+      const timer = ctx.timers.after(FLAKY_DROP_MS, () => res.socket?.destroy());
       res.on('close', () => ctx.timers.cancel(timer));
       return true;
     }
@@ -141,4 +178,4 @@ function handleStream(req, res, pathname, base, ctx) {
   }
 }
 
-module.exports = { handleStream, RESET_AFTER_MS, SLOW_START_MS };
+module.exports = { handleStream, FLAKY_DROP_MS, RESET_AFTER_MS, SLOW_START_MS };

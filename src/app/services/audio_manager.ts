@@ -11,6 +11,8 @@ export class AudioManagerService {
   readonly jumpQueue = true;
   readonly autoPlay = true;
   queue: MediaItem[] | undefined = AudioService.queue;
+  /** Taps are served one after the other, so the last tapped station is the one that plays. */
+  private _taps: Promise<void> = Promise.resolve();
   // Each task this service starts gets the next number; a queue handed to one task is not
   // handed to it again (the list is replaced as a whole when it changes, so identity tells).
   private _taskNumber = 0;
@@ -51,7 +53,13 @@ export class AudioManagerService {
     }
   }
 
-  async updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
+  updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
+    const tap = this._taps.then(() => this._updateQueue(items, item));
+    this._taps = tap.catch(() => undefined);
+    return tap;
+  }
+
+  private async _updateQueue(items: MediaItem[], item: MediaItem): Promise<void> {
     await this._startTask();
     this.queue = items;
     const taskNumber = this._taskNumber;

@@ -15,6 +15,7 @@ import {
 import { getLogger } from '../../helpers/simple_log_printer';
 import { isSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { configureMusicSession, createAudioPlayer } from '../../platform/audio_player/audio_player';
+import { PlayerInterruptedError } from '../../platform/audio_player/player_errors';
 import type {
   AudioPlayer,
   ConfigureMusicSession,
@@ -63,7 +64,17 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   // deadline is also checked there.
   private _sleepDeadline: number | undefined;
   private _clockSubscription: Subscription | undefined;
+  private _otherSubscriptions: Subscription[] = [];
   private _stopSequence: Promise<void> | undefined;
+  /** The service has shut down: nothing more is published. */
+  private _ended = false;
+  /** Counts openings: only the newest one's outcome is shown. */
+  private _openTicket = 0;
+  /**
+   * The stream failed (an open, or a lost stream whose reconnects ran out): the error
+   * state stays published until the listener acts or another stream opens.
+   */
+  private _failed = false;
 
   constructor(
     createPlayer: CreateAudioPlayer = createAudioPlayer,
@@ -86,14 +97,17 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
     const player = this._audioPlayer;
     AudioServiceBackground.sendCustomEvent({ [sessionIdKey]: player.audioSessionId });
-    player.audioSessionIdStream.listen((id) => AudioServiceBackground.sendCustomEvent({ [sessionIdKey]: id }));
-    this._eventSubscription = player.playbackEventStream.listen(() => {
-      this._broadcastState().catch((error: unknown) => this._logger.e(`_broadcastState : ${String(error)}`));
-    });
-    player.icyMetadataStream.listen((metadata) => {
-      // Plain data passed on untouched; the interface only lacks an index signature.
-      AudioServiceBackground.sendCustomEvent({ [icyMetaDataKey]: metadata as unknown as JsonValue });
-    });
+    this._otherSubscriptions.push(
+      player.audioSessionIdStream.listen((id) => AudioServiceBackground.sendCustomEvent({ [sessionIdKey]: id })),
+    );
+    this._eventSubscription = player.playbackEventStream.listen(() => this._publish());
+    this._otherSubscriptions.push(
+      player.icyMetadataStream.listen((metadata) => {
+        // Plain data passed on untouched; the interface only lacks an index signature.
+        AudioServiceBackground.sendCustomEvent({ [icyMetaDataKey]: metadata as unknown as JsonValue });
+      }),
+      player.errorStream.listen((error) => this._streamFailed(error, 'stream lost')),
+    );
     this._clockSubscription = player.clockStream.listen(() => this._checkSleepDeadline());
 
     if (Object.prototype.hasOwnProperty.call(params, sleepTimerKey)) {
@@ -107,8 +121,31 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     return this._stopSequence;
   }
 
+  /** A task whose start failed is dropped: its player and listeners go with it. */
+  override async release(): Promise<void> {
+    this._clearSleepTimer();
+    this._cancelSubscriptions();
+    this._ended = true;
+    await this._audioPlayer.dispose();
+  }
+
+  private _cancelSubscriptions(): void {
+    this._eventSubscription?.cancel();
+    this._eventSubscription = undefined;
+    this._clockSubscription?.cancel();
+    this._clockSubscription = undefined;
+    for (const subscription of this._otherSubscriptions) subscription.cancel();
+    this._otherSubscriptions = [];
+  }
+
+  private get _stopping(): boolean {
+    return this._stopSequence !== undefined;
+  }
+
   private async _runStopSequence(): Promise<void> {
     this._logger.v('OnStop');
+    // From here on no stream opens: a start request waits for the end instead of joining.
+    this.announceStop();
     this._clearSleepTimer();
     // A player that fails to pause or release must not keep the service alive.
     try {
@@ -121,23 +158,23 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     } catch (error) {
       this._logger.e(`OnStop release : ${String(error)}`);
     }
-    this._eventSubscription?.cancel();
-    this._eventSubscription = undefined;
-    this._clockSubscription?.cancel();
-    this._clockSubscription = undefined;
+    this._cancelSubscriptions();
     this._playing = false;
     // The task ends here: a skip under way never finishes, and the last state must not say it will.
     this._skipState = undefined;
+    this._failed = false;
     try {
       await this._broadcastState();
     } finally {
+      this._ended = true;
       await super.onStop();
     }
   }
 
   override async onPlay(): Promise<void> {
-    if (this._skipState !== undefined) return;
+    if (this._skipState !== undefined || this._stopping) return;
     this._playing = true;
+    this._failed = false;
     try {
       await this._audioPlayer.play();
     } catch (error) {
@@ -146,8 +183,9 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   override async onPause(): Promise<void> {
-    if (this._skipState !== undefined) return;
+    if (this._skipState !== undefined || this._stopping) return;
     this._playing = false;
+    this._failed = false;
     try {
       await this._audioPlayer.pause();
     } catch (error) {
@@ -194,7 +232,10 @@ export class AudioPlayerTask extends BackgroundAudioTask {
     } else if (newPos >= queue.length) {
       newPos = 0;
     }
+    if (this._stopping) return;
     if (this._playing) await this._audioPlayer.stop();
+    // The stop sequence may have begun while the player stopped: it wins.
+    if (this._stopping) return;
     this._skipState = offset > 0 ? AudioProcessingState.skippingToNext : AudioProcessingState.skippingToPrevious;
     this._open(newPos);
   }
@@ -296,30 +337,61 @@ export class AudioPlayerTask extends BackgroundAudioTask {
 
   async _playMedia(newPos: number): Promise<void> {
     const queue = this._queue;
-    if (!queue || !isInteger(newPos) || newPos < 0 || newPos >= queue.length) return;
+    if (this._stopping || !queue || !isInteger(newPos) || newPos < 0 || newPos >= queue.length) return;
     this._currentIndex = newPos;
+    const ticket = ++this._openTicket;
+    this._failed = false;
     AudioServiceBackground.sendCustomEvent({ [queueIndexKey]: newPos });
     const item = queue[newPos];
     this._logger.v(`false value will determine header for ${item.title}`);
     await AudioServiceBackground.setMediaItem(item);
+    // A newer opening or the stop sequence came while the item was published.
+    if (ticket !== this._openTicket || this._stopping) {
+      this._logger.d(`_playMedia : ${item.id} superseded before it opened`);
+      return;
+    }
     const headers = this.getHeader(item);
     this._logger.d(item.id);
 
     const request = isStreamAddress(item.id)
       ? this._audioPlayer.setUrl(item.id, headers)
       : Promise.reject(new Error(`Not a stream address: ${item.id}`));
+    const current = () => ticket === this._openTicket && !this._stopping;
     request.then(
       () => {
+        if (!current()) return;
+        const wasSkipping = this._skipState !== undefined;
         this._skipState = undefined;
         void this.onPlay();
+        if (wasSkipping) this._publish();
       },
       (error: unknown) => {
-        this._broadcastState({ error: true }).catch((publishError: unknown) =>
-          this._logger.e(`_broadcastState : ${String(publishError)}`),
-        );
-        this._logger.e(`_playMedia : ${String(error)}`);
+        if (!current() || error instanceof PlayerInterruptedError) {
+          this._logger.d(`_playMedia : ${item.id} superseded: ${String(error)}`);
+          return;
+        }
+        this._streamFailed(error, '_playMedia');
       },
     );
+    if (isStreamAddress(item.id)) {
+      // Sound starts as soon as the player can; the published states still go
+      // connecting, buffering, then ready and playing.
+      this._audioPlayer.play().catch((error: unknown) => this._logger.d(`_playMedia early play : ${String(error)}`));
+    }
+  }
+
+  /** The error state, kept until the listener acts; the failure is logged. */
+  private _streamFailed(error: unknown, where: string): void {
+    if (this._ended || this._stopping) return;
+    this._failed = true;
+    this._broadcastState({ error: true }).catch((publishError: unknown) =>
+      this._logger.e(`_broadcastState : ${String(publishError)}`),
+    );
+    this._logger.e(`${where} : ${String(error)}`);
+  }
+
+  private _publish(): void {
+    this._broadcastState().catch((error: unknown) => this._logger.e(`_broadcastState : ${String(error)}`));
   }
 
   _getProcessingState(): AudioProcessingState {
@@ -342,6 +414,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
   }
 
   async _broadcastState({ error = false }: { error?: boolean } = {}): Promise<void> {
+    if (this._ended) return;
     const player = this._audioPlayer;
     const controls = [
       skipToPreviousControl,
@@ -349,7 +422,7 @@ export class AudioPlayerTask extends BackgroundAudioTask {
       skipToNextControl,
       stopControl,
     ];
-    const processingState = error ? AudioProcessingState.error : this._getProcessingState();
+    const processingState = error || this._failed ? AudioProcessingState.error : this._getProcessingState();
     await AudioServiceBackground.setState({
       controls,
       processingState,

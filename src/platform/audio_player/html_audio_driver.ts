@@ -32,6 +32,15 @@ function mediaErrorText(error: MediaError): string {
  */
 export const stalledSourceGiveUpMs = 20_000;
 
+/**
+ * How long a playing live stream may go without new data before the connection counts
+ * as lost. Chromium neither fails nor reports a live stream cut off mid-way: it plays
+ * what it buffered (several seconds) and re-requests a range the server cannot serve,
+ * so the sound stops long after the connection did. Reconnecting when the data stops
+ * gets the listener live sound again before, or soon after, the buffer runs out.
+ */
+export const starvedAfterMs = 1_500;
+
 const log = getLogger('AudioPlayer');
 
 function seconds(value: number): number {
@@ -44,8 +53,13 @@ export class HtmlAudioDriver implements PlayerDriver {
   private hasSource = false;
   /** The element plays but has run out of data. */
   private short = false;
+  /** Sound has come since the source was set ("playing" seen, no shortage or pause since). */
+  private sounding = false;
   private stallTimer: ReturnType<typeof setTimeout> | undefined;
   private reported: PlayerProcessingState = 'idle';
+  /** The end of the buffered data, and when it last moved on. */
+  private intakeEnd = 0;
+  private intakeAt = 0;
   private readonly handlers: [keyof HTMLMediaElementEventMap, () => void][];
 
   constructor(
@@ -70,7 +84,7 @@ export class HtmlAudioDriver implements PlayerDriver {
       ['error', () => this.onError()],
       ['abort', () => this.onAbort()],
       ['ratechange', () => this.sink.state({ speed: element.playbackRate })],
-      ['timeupdate', () => this.sink.tick()],
+      ['timeupdate', () => this.onTimeUpdate()],
     ];
     for (const [type, handler] of this.handlers) element.addEventListener(type, handler);
   }
@@ -93,6 +107,9 @@ export class HtmlAudioDriver implements PlayerDriver {
     return !Number.isFinite(this.element.duration);
   }
 
+  /** The element's clock moves continuously while it plays. */
+  readonly silentAfterMs = 1_500;
+
   // Browsers do not let a page set User-Agent, Accept-Encoding or Connection (and an
   // audio element sends no headers of ours at all), so the request headers are not sent.
   load(url: string, _headers: RequestHeaders | undefined): Promise<number | undefined> {
@@ -101,6 +118,7 @@ export class HtmlAudioDriver implements PlayerDriver {
       this.pending = { resolve, reject, started: false };
       this.hasSource = true;
       this.short = false;
+      this.sounding = false;
       this.watchForData();
       this.element.preload = 'auto';
       if (this.element.getAttribute('src') === url) this.element.load();
@@ -133,6 +151,7 @@ export class HtmlAudioDriver implements PlayerDriver {
   private dropSource(): void {
     this.hasSource = false;
     this.short = false;
+    this.sounding = false;
     this.stopWatching();
     this.element.pause();
     this.element.removeAttribute('src');
@@ -141,13 +160,19 @@ export class HtmlAudioDriver implements PlayerDriver {
 
   private onPlaying(): void {
     this.short = false;
+    this.sounding = true;
+    this.intakeEnd = this.bufferedPosition;
+    this.intakeAt = Date.now();
     this.stopWatching();
     this.report('ready');
   }
 
   private onPause(): void {
+    // At the end of a stream the element pauses itself just before "ended": that is no pause.
+    if (this.element.ended) return;
     // A paused listener waits for nothing; a stall while opening still counts.
     this.short = false;
+    this.sounding = false;
     if (!this.pending) this.stopWatching();
     this.report();
   }
@@ -155,6 +180,7 @@ export class HtmlAudioDriver implements PlayerDriver {
   private onShort(): void {
     if (!this.hasSource) return;
     this.short = true;
+    this.sounding = false;
     // Counted from the last data, not from the latest of these events.
     if (this.stallTimer === undefined) this.watchForData();
     this.report('buffering');
@@ -164,6 +190,19 @@ export class HtmlAudioDriver implements PlayerDriver {
     // Browsers also stall a paused element on purpose; only a running one is short of data.
     // (An open is watched from its load on.)
     if (!this.element.paused) this.onShort();
+  }
+
+  private onTimeUpdate(): void {
+    this.sink.tick();
+    if (!this.sounding || this.element.paused || !this.isLive) return;
+    const end = this.bufferedPosition;
+    const now = Date.now();
+    if (end > this.intakeEnd) {
+      this.intakeEnd = end;
+      this.intakeAt = now;
+    } else if (now - this.intakeAt >= starvedAfterMs) {
+      this.onShort();
+    }
   }
 
   /** Data came in: whoever waits for it is given the full time again. */
@@ -197,7 +236,8 @@ export class HtmlAudioDriver implements PlayerDriver {
 
   private onCanPlay(): void {
     this.settleLoaded();
-    this.report('ready');
+    // Asked to play before it could: ready and playing only once the sound comes.
+    this.report(this.element.paused || this.sounding ? 'ready' : 'buffering');
   }
 
   private settleLoaded(): void {

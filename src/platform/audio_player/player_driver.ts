@@ -28,6 +28,12 @@ export interface PlayerDriver {
   readonly audioSessionId: number | undefined;
   /** True when the loaded source is a live stream (no end, nothing to seek). */
   readonly isLive: boolean;
+  /**
+   * How long the position may stand still while the platform says it plays before the
+   * player takes it for silence. Where the platform reports buffering itself, this is
+   * only a backstop.
+   */
+  readonly silentAfterMs: number;
 
   /**
    * Replaces the source. Completes when it has loaded (with its duration in milliseconds

@@ -24,3 +24,11 @@ export class StreamOpenError extends Error {
     this.name = 'StreamOpenError';
   }
 }
+
+/** A stream that had played went quiet and every reconnect attempt failed. */
+export class StreamLostError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'StreamLostError';
+  }
+}

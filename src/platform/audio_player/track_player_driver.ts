@@ -91,6 +91,12 @@ export class TrackPlayerDriver implements PlayerDriver {
     return true;
   }
 
+  /**
+   * The position comes with the progress events, once a second; the track player's own
+   * buffering, error and ended states are what tell of silence, this only backs them up.
+   */
+  readonly silentAfterMs = 5_000;
+
   load(url: string, headers: RequestHeaders | undefined): Promise<number | undefined> {
     this.dropPending();
     this.positionMs = 0;

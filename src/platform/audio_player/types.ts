@@ -40,7 +40,8 @@ export interface AudioPlayer {
 
   /**
    * Opens a network address. Completes when the stream has loaded, with its duration
-   * in milliseconds when it has one; fails when the open fails.
+   * in milliseconds when it has one; fails when the open fails. A `play` while it
+   * opens starts the sound as soon as the platform can.
    */
   setUrl(url: string, headers?: RequestHeaders): Promise<number | undefined>;
   play(): Promise<void>;
@@ -59,6 +60,11 @@ export interface AudioPlayer {
    * checked on them. Each tick is the time in milliseconds since the epoch.
    */
   readonly clockStream: ValueStream<number>;
+  /**
+   * A stream that had played went quiet and could not be reconnected: the player is
+   * idle and plays again only when asked to. Failed opens fail their `setUrl` instead.
+   */
+  readonly errorStream: ValueStream<Error>;
 }
 
 export type CreateAudioPlayer = () => AudioPlayer;

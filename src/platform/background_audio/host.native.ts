@@ -3,6 +3,7 @@ import TrackPlayer, { Capability, Event, type NowPlayingMetadata } from 'react-n
 import { messageText } from '../logger';
 import { isTrackPlayerSetUp, updateTrackPlayerOptions } from '../audio_player/track_player_session';
 import type { Command } from './commands';
+import { usableArtwork } from './artwork';
 import { HostCommands, hostLog } from './host_commands';
 import type { AudioServiceHost, RegisterHost } from './host_types';
 import { MediaAction, MediaButton, type MediaControl, type MediaItem } from './types';
@@ -54,13 +55,25 @@ function metadataOf(item: MediaItem): NowPlayingMetadata {
     title: item.title,
     album: item.album,
     artist: item.artist,
-    artwork: item.artUri,
+    // An address the platform cannot parse is left out rather than handed to the notification.
+    artwork: usableArtwork(item.artUri),
     isLiveStream: true,
   };
   return Object.fromEntries(Object.entries(metadata).filter(([, value]) => value !== undefined)) as NowPlayingMetadata;
 }
 
 let serviceRunning = false;
+/** The last state shown had the stream playing (the notification cannot be swiped away then). */
+let shownPlaying = false;
+
+/**
+ * The track player has no event of its own for a dismissed notification: Android hands
+ * the swipe of the paused notification to the session as its stop command. A stop while
+ * nothing plays is therefore the listener closing the notification: the close request.
+ */
+function stopCommand(): Command {
+  return shownPlaying ? { name: 'stop' } : { name: 'close' };
+}
 let shownCapabilities: string | undefined;
 let shownItem: MediaItem | undefined;
 
@@ -79,7 +92,9 @@ export async function playbackService(): Promise<void> {
   // The platform may start the service again in the same runtime; one set of listeners is enough.
   if (serviceRunning) return;
   serviceRunning = true;
-  for (const [event, command] of remoteCommands) TrackPlayer.addEventListener(event, () => commands.send(command));
+  for (const [event, command] of remoteCommands) {
+    TrackPlayer.addEventListener(event, () => commands.send(event === Event.RemoteStop ? stopCommand() : command));
+  }
   // Loading a track replaces what the notification showed.
   TrackPlayer.addEventListener(Event.PlaybackActiveTrackChanged, (event) => {
     if (event.track) showItemNow();
@@ -94,10 +109,12 @@ export const host: AudioServiceHost = {
     commands.attach(dispatch);
     shownCapabilities = undefined;
     shownItem = undefined;
+    shownPlaying = false;
   },
 
   showState(state) {
     if (!commands.attached) return;
+    shownPlaying = state.playing;
     const capabilities = capabilitiesFor(state.controls);
     const key = capabilities.join(',');
     if (key === shownCapabilities) return;

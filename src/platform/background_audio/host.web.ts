@@ -1,5 +1,6 @@
 import { messageText } from '../logger';
 import type { Command } from './commands';
+import { usableArtwork } from './artwork';
 import { HostCommands, hostLog } from './host_commands';
 import type { AudioServiceHost, RegisterHost } from './host_types';
 import { AudioProcessingState, type MediaItem, type PlaybackState } from './types';
@@ -44,12 +45,16 @@ export function sessionPlaybackState(state: PlaybackState): MediaSessionPlayback
 
 function metadataOf(item: MediaItem): MediaMetadata | null {
   if (typeof MediaMetadata === 'undefined') return null;
-  return new MediaMetadata({
-    title: item.title ?? '',
-    artist: item.artist ?? '',
-    album: item.album ?? '',
-    artwork: item.artUri ? [{ src: item.artUri }] : [],
-  });
+  const text = { title: item.title ?? '', artist: item.artist ?? '', album: item.album ?? '' };
+  const artwork = usableArtwork(item.artUri);
+  if (!artwork) return new MediaMetadata({ ...text, artwork: [] });
+  try {
+    return new MediaMetadata({ ...text, artwork: [{ src: artwork }] });
+  } catch (error) {
+    // The browser could not take the logo address: the title goes out without it.
+    hostLog.d(`Artwork left out: ${messageText(error)}`);
+    return new MediaMetadata({ ...text, artwork: [] });
+  }
 }
 
 /** The web's notification and lock-screen controls: the Media Session API. */

@@ -1,4 +1,4 @@
-import { getLogger } from '../logger';
+import { getLogger, messageText } from '../logger';
 import { Broadcast } from '../streams';
 import type { Command, Dispatch } from './commands';
 import { copyMessage } from './copy';
@@ -88,6 +88,12 @@ interface Undelivered {
  */
 export class AudioServiceCore {
   private task: BackgroundAudioTask | undefined;
+  /** The running task's start-up, while it is under way: commands wait for it. */
+  private startup: Promise<void> | undefined;
+  /** Settles when the task whose stop sequence has begun has shut down. */
+  private ending: Promise<void> | undefined;
+  private endingTask: BackgroundAudioTask | undefined;
+  private ended: (() => void) | undefined;
   private pending: PendingStart | undefined;
   private _running = false;
   private _connected = false;
@@ -103,8 +109,9 @@ export class AudioServiceCore {
 
   constructor(private readonly host: AudioServiceHost) {}
 
+  /** False once the running task's stop sequence has begun: the next start builds a new task. */
   get running(): boolean {
-    return this._running;
+    return this._running && this.endingTask === undefined;
   }
 
   get connected(): boolean {
@@ -115,6 +122,8 @@ export class AudioServiceCore {
 
   /** Starts the service with a new task; false (and no task built) when one runs already. */
   async start(entrypoint: TaskEntrypoint, params: StartParams, options: AudioServiceStartOptions): Promise<boolean> {
+    // A start asked for while a task stops is served once it has: the request is not lost.
+    while (this.ending) await this.ending;
     if (this._running) return false;
     this._running = true;
     const started = new Promise<void>((resolve, reject) => {
@@ -140,10 +149,13 @@ export class AudioServiceCore {
   }
 
   /** Sends a command from the screen side; without a running task it does nothing. */
-  send(command: Command): Promise<unknown> {
+  async send(command: Command): Promise<unknown> {
+    const copy = copyMessage(command);
+    // Commands sent while the task starts up wait for it, in the order they were sent.
+    if (this.startup) await this.startup.catch(() => undefined);
     const task = this.task;
-    if (!task) return Promise.resolve(undefined);
-    return deliverCommand(task, copyMessage(command)).then(copyMessage);
+    if (!task) return undefined;
+    return copyMessage(await deliverCommand(task, copy));
   }
 
   connect(): void {
@@ -181,23 +193,50 @@ export class AudioServiceCore {
       pending.reject(error);
       return;
     }
-    task._control = { shutdown: () => this.shutdown(task) };
+    task._control = { shutdown: () => this.shutdown(task), stopping: () => this.stopping(task) };
     this.task = task;
-    try {
+    const startup = (async () => {
       await this.host.attach((command) => this.dispatchFromHost(task, command), copyMessage(pending.options));
       await task.onStart(pending.params);
+    })();
+    this.startup = startup;
+    try {
+      await startup;
       pending.resolve();
     } catch (error) {
       // A task that could not start is not left running half-way: the next start builds a new one.
       await this.abandonTask(task, error);
       pending.reject(error);
+    } finally {
+      if (this.startup === startup) this.startup = undefined;
     }
+  }
+
+  private stopping(task: BackgroundAudioTask): void {
+    if (this.task !== task || this.endingTask === task) return;
+    this.endingTask = task;
+    this.ending = new Promise<void>((resolve) => (this.ended = resolve));
+  }
+
+  private finishEnding(task: BackgroundAudioTask): void {
+    if (this.endingTask !== task) return;
+    const ended = this.ended;
+    this.endingTask = undefined;
+    this.ending = undefined;
+    this.ended = undefined;
+    ended?.();
   }
 
   private async abandonTask(task: BackgroundAudioTask, cause: unknown): Promise<void> {
     if (this.task !== task) return;
     this.task = undefined;
     this._running = false;
+    this.finishEnding(task);
+    try {
+      await task.release();
+    } catch (error) {
+      logger.e(`Releasing a task whose start failed failed: ${String(error)} (start failure: ${String(cause)})`);
+    }
     try {
       await this.host.detach();
     } catch (error) {
@@ -227,7 +266,12 @@ export class AudioServiceCore {
   async setMediaItem(item: MediaItem | undefined): Promise<void> {
     const copy = copyMessage(item);
     this.publish(this.currentMediaItem, copy, (waiting) => (this.undelivered.item = waiting));
-    this.host.showMediaItem(copyMessage(copy));
+    try {
+      this.host.showMediaItem(copyMessage(copy));
+    } catch (error) {
+      // What the notification shows never keeps a stream from opening.
+      logger.e(`Media item not shown: ${messageText(error)}`);
+    }
   }
 
   async setQueue(items: MediaItem[] | undefined): Promise<void> {
@@ -258,6 +302,10 @@ export class AudioServiceCore {
     if (this.task !== task) return;
     this.task = undefined;
     this._running = false;
-    await this.host.detach();
+    try {
+      await this.host.detach();
+    } finally {
+      this.finishEnding(task);
+    }
   }
 }

@@ -3,6 +3,8 @@ import type { MediaButton, MediaItem, Rating, StartParams, JsonValue } from './t
 /** Shuts the running task down; set by the service when it runs a task. */
 export interface TaskControl {
   shutdown(): Promise<void>;
+  /** The task's stop sequence has begun: a start request now waits for its end. */
+  stopping(): void;
 }
 
 /**
@@ -19,6 +21,14 @@ export abstract class BackgroundAudioTask {
   async onStop(): Promise<void> {
     await this._control?.shutdown();
   }
+
+  /** Tells the service that the stop sequence has begun; `onStop` still ends the task. */
+  protected announceStop(): void {
+    this._control?.stopping();
+  }
+
+  /** Frees what the task holds when its start-up failed and it is dropped. */
+  async release(): Promise<void> {}
 
   /** The service's close request (notification swiped away, system ends the service). */
   async onClose(): Promise<void> {

@@ -21,6 +21,10 @@ interface TaskScript {
   /** The task publishes each new queue, as the real one does. */
   publishesQueue: boolean;
   failing: Set<string>;
+  /** Start-up waits for this, as the native player's set-up does. */
+  startup?: Promise<void>;
+  /** The stop sequence waits for this before the service shuts down. */
+  stopping?: Promise<void>;
 }
 
 interface World {
@@ -58,6 +62,7 @@ async function world(stored?: number): Promise<World> {
   class RecordingTask extends service.BackgroundAudioTask {
     override async onStart(params: StartParams) {
       record('start', params);
+      await script.startup;
     }
     override async onUpdateQueue(items: MediaItem[]) {
       record(
@@ -77,6 +82,8 @@ async function world(stored?: number): Promise<World> {
     }
     override async onStop() {
       record('stop');
+      this.announceStop();
+      await script.stopping;
       await super.onStop();
     }
     override async onCustomAction(name: string, argument?: JsonValue) {
@@ -143,6 +150,48 @@ describe('a station tap', () => {
       'V AudioManagerService: Start Playing',
       'D AudioManagerService: Not Starting Audio Task',
     ]);
+  });
+
+  it('taps during a slow start-up are served in order: the last tapped station plays', async () => {
+    const w = await world();
+    let setUp!: () => void;
+    w.script.startup = new Promise<void>((resolve) => (setUp = resolve));
+    const queue = queueOf(4);
+
+    const taps = [1, 3, 2].map((n) => w.manager.updateQueue(queue, queue[n]));
+    await settle();
+    setUp();
+    await Promise.all(taps);
+
+    expect(w.received.filter(([name]) => name === 'start')).toHaveLength(1);
+    expect(w.received.filter(([name]) => name === 'playMediaItem')).toEqual([
+      ['playMediaItem', queue[1].id],
+      ['playMediaItem', queue[3].id],
+      ['playMediaItem', queue[2].id],
+    ]);
+  });
+
+  it('a tap while the task stops starts a new task after it, and plays', async () => {
+    const w = await world();
+    const queue = queueOf(2);
+    await w.manager.updateQueue(queue, queue[0]);
+    let stopped!: () => void;
+    w.script.stopping = new Promise<void>((resolve) => (stopped = resolve));
+    const stopping = w.service.AudioService.stop();
+    await settle();
+
+    const tap = w.manager.updateQueue(queue, queue[1]);
+    await settle();
+    stopped();
+    await Promise.all([stopping, tap]);
+
+    expect(w.received.slice(-4)).toEqual([
+      ['stop'],
+      ['start', { jumpQueue: true, autoPlay: true, sleepTimerKey: -1 }],
+      ['updateQueue', queue.map((i) => i.id)],
+      ['playMediaItem', queue[1].id],
+    ]);
+    expect(w.service.AudioService.running).toBe(true);
   });
 
   it('with the task running only replaces the queue and plays the item', async () => {

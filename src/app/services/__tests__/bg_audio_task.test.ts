@@ -85,6 +85,7 @@ describe('start-up', () => {
       'listen audioSessionId',
       'listen playbackEvents',
       'listen icyMetadata',
+      'listen errors',
       'listen clock',
     ]);
   });
@@ -111,7 +112,7 @@ describe('start-up', () => {
     const run = h.start();
 
     await expect(run.started).rejects.toThrow('no session');
-    expect(run.player.calls).toEqual([]);
+    expect(run.player.callNames).toEqual(['dispose']);
   });
 
   it.each([['600'], [1.5], [null], [true]])(
@@ -121,15 +122,19 @@ describe('start-up', () => {
       const run = h.start({ sleepTimerKey: value });
 
       await expect(run.started).rejects.toThrow(/sleepTimerKey must be an integer/);
-      expect(run.player.listenerCount('playbackEvents')).toBe(1);
-      expect(run.player.listenerCount('clock')).toBe(1);
+      // The dropped task takes its player and its listeners with it.
+      expect(run.player.disposed).toBe(true);
+      for (const stream of ['playbackEvents', 'audioSessionId', 'icyMetadata', 'clock', 'errors'] as const) {
+        expect(run.player.listenerCount(stream)).toBe(0);
+      }
       expect(jest.getTimerCount()).toBe(0);
+      expect(h.service.AudioService.running).toBe(false);
     },
   );
 });
 
 describe('opening a queue entry', () => {
-  it('sends queueIndex, then publishes the item, then asks the player to open it', async () => {
+  it('sends queueIndex, then publishes the item, then asks the player to open it and to play as soon as it can', async () => {
     const queue = queueOf(3);
     await started();
     await h.service.AudioService.updateQueue(queue);
@@ -142,6 +147,8 @@ describe('opening a queue entry', () => {
       'event queueIndex',
       `item ${queue[2].id}`,
       `setUrl ${queue[2].id}`,
+      'play',
+      'state stopped',
     ]);
     expect(queueIndexEvents()).toEqual([2]);
   });
@@ -157,6 +164,24 @@ describe('opening a queue entry', () => {
     await settle();
 
     expect(h.items[h.items.length - 1]).toEqual(queue[0]);
+  });
+
+  it('opens the stream even when the notification cannot show the item', async () => {
+    const queue = queueOf(1);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    jest.spyOn(h.host, 'showMediaItem').mockImplementation(() => {
+      throw new TypeError("Failed to construct 'MediaMetadata': Invalid URL");
+    });
+
+    await h.service.AudioService.playMediaItem(queue[0]);
+    await settle();
+
+    expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id]);
+    expect(h.items[h.items.length - 1]).toEqual(queue[0]);
+    expect(errorLines(errorSpy)).toEqual([
+      expect.stringMatching(/^E AudioService: Media item not shown: .*Invalid URL/),
+    ]);
   });
 
   it('opens a station entry with the flavor user agent and the trimmed address', async () => {
@@ -231,8 +256,8 @@ describe('opening a queue entry', () => {
     run.player.lastLoad.resolve(undefined);
     await settle();
 
-    expect(run.player.callNames.slice(-2)).toEqual([`setUrl ${queue[0].id}`, 'play']);
-    expect(h.states.map((s) => s.processingState).slice(1)).toEqual(['connecting', 'ready', 'ready']);
+    expect(run.player.callNames.slice(-3)).toEqual([`setUrl ${queue[0].id}`, 'play', 'play']);
+    expect(h.states.map((s) => s.processingState).slice(1)).toEqual(['stopped', 'connecting', 'ready', 'ready']);
     expect(lastState()).toMatchObject({
       processingState: AudioProcessingState.ready,
       playing: true,
@@ -240,7 +265,7 @@ describe('opening a queue entry', () => {
     });
   });
 
-  it('publishes the error state exactly once with one error line when the open fails, until the next player event', async () => {
+  it('publishes the error state with one error line when the open fails, and keeps it until the listener acts', async () => {
     const queue = queueOf(2);
     const run = await started();
     await h.service.AudioService.updateQueue(queue);
@@ -251,12 +276,15 @@ describe('opening a queue entry', () => {
     run.player.lastLoad.reject(new Error('HTTP 404'));
     await settle();
 
-    expect(h.states.filter((s) => s.processingState === AudioProcessingState.error)).toHaveLength(1);
     expect(lastState().processingState).toBe(AudioProcessingState.error);
     expect(errorLines(errorSpy)).toEqual(['E BGAudioTask: _playMedia : Error: HTTP 404']);
     expect(h.items[h.items.length - 1]).toEqual(queue[1]);
 
-    run.player.emit({ processingState: 'idle' });
+    // The player going idle afterwards does not hide the failure.
+    run.player.emit({ processingState: 'idle', playing: false });
+    expect(lastState().processingState).toBe(AudioProcessingState.error);
+
+    await h.service.AudioService.play();
     expect(lastState().processingState).toBe(AudioProcessingState.stopped);
   });
 
@@ -296,35 +324,38 @@ describe('opening a queue entry', () => {
   );
 
   it.each([
-    ['fails', (run: PlaybackRun) => run.player.loads[0].reject(new Error('reset')), ['error']],
-    ['loads', (run: PlaybackRun) => run.player.loads[0].resolve(), ['ready']],
-  ])(
-    'still runs the handler of an earlier open that %s while a newer one is under way',
-    async (_name, settleFirst, expected) => {
-      const queue = queueOf(3);
-      const run = await started();
-      await h.service.AudioService.updateQueue(queue);
-      await h.service.AudioService.playMediaItem(queue[0]);
-      await settle();
-      await h.service.AudioService.skipToNext();
-      await settle();
-      expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id, queue[1].id]);
-      run.player.emit({ processingState: 'ready' });
-      const before = h.states.length;
+    ['fails', (run: PlaybackRun) => run.player.loads[0].reject(new Error('connection reset')), true],
+    ['loads', (run: PlaybackRun) => run.player.loads[0].resolve(), false],
+  ])('an earlier open that %s after a newer one began publishes nothing', async (_name, settleFirst, logged) => {
+    const debugSpy = jest.spyOn(console, 'log');
+    const queue = queueOf(3);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    await h.service.AudioService.playMediaItem(queue[0]);
+    await settle();
+    await h.service.AudioService.skipToNext();
+    await settle();
+    expect(run.player.loads.map((l) => l.url)).toEqual([queue[0].id, queue[1].id]);
+    const before = h.states.length;
+    const calls = run.player.calls.length;
 
-      settleFirst(run);
-      await settle();
+    settleFirst(run);
+    await settle();
 
-      // A loaded stale request also ends the skip: play follows and the player's own state shows.
-      expect(
-        h.states
-          .slice(before)
-          .map((s) => s.processingState)
-          .slice(0, 1),
-      ).toEqual(expected);
-      expect(queueIndexEvents()).toEqual([0, 1]);
-    },
-  );
+    expect(h.states.slice(before)).toEqual([]);
+    expect(run.player.calls).toHaveLength(calls);
+    expect(errorLines(errorSpy)).toEqual([]);
+    const superseded = debugSpy.mock.calls
+      .map((args: unknown[]) => String(args[0]))
+      .filter((line) => line.startsWith(`D BGAudioTask: _playMedia : ${queue[0].id} superseded`));
+    expect(superseded).toHaveLength(logged ? 1 : 0);
+
+    // Only the newest open's outcome shows.
+    run.player.emit({ processingState: 'ready' });
+    run.player.loads[1].resolve();
+    await settle();
+    expect(lastState()).toMatchObject({ processingState: AudioProcessingState.ready, playing: true });
+  });
 
   it('opens the first entry with the identifier when the queue holds it twice', async () => {
     const queue = [mediaItem(0), mediaItem(1), mediaItem(0, { title: 'Again' })];
@@ -433,7 +464,7 @@ describe('skipping', () => {
     expect(run.player.lastLoad.url).toBe(queue[expected].id);
     expect(queueIndexEvents()[queueIndexEvents().length - 1]).toBe(expected);
     // The playing flag starts true, so even the first skip stops the idle player first.
-    expect(run.player.callNames.slice(-2)).toEqual(['stop', `setUrl ${queue[expected].id}`]);
+    expect(run.player.callNames.slice(-3)).toEqual(['stop', `setUrl ${queue[expected].id}`, 'play']);
   });
 
   it.each([
@@ -460,7 +491,7 @@ describe('skipping', () => {
     await h.service.AudioService.skipToNext();
     await settle();
 
-    expect(run.player.callNames.slice(-2)).toEqual(['pause', `setUrl ${queue[1].id}`]);
+    expect(run.player.callNames.slice(-3)).toEqual(['pause', `setUrl ${queue[1].id}`, 'play']);
   });
 
   it('ignores play and pause and keeps publishing the skip state until the new stream has loaded', async () => {
@@ -499,8 +530,9 @@ describe('skipping', () => {
     await settle();
     expect(lastState().processingState).toBe(AudioProcessingState.error);
 
+    // The failure stays shown while the player reports on.
     run.player.emit({ processingState: 'idle' });
-    expect(lastState().processingState).toBe(AudioProcessingState.skippingToNext);
+    expect(lastState().processingState).toBe(AudioProcessingState.error);
     const calls = run.player.calls.length;
     await h.service.AudioService.play();
     await h.service.AudioService.pause();
@@ -682,14 +714,25 @@ describe('sleep deadline', () => {
     },
   );
 
-  it('stops on the player clock when the JS timer has not fired, and only once', async () => {
+  it('stops on a clock tick in the very second of the deadline, with the JS timer still pending', async () => {
     const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
-    jest.setSystemTime(T0 + 599_000);
+    jest.setSystemTime((T0_SECONDS + 599) * 1000 + 999);
     run.player.tick();
     await settle();
     expect(h.service.AudioService.running).toBe(true);
 
-    // The screen is off: wall time passes but the timer did not run.
+    // The screen is off: wall time reaches the deadline's second, the JS timer has not run.
+    jest.setSystemTime((T0_SECONDS + 600) * 1000);
+    run.player.tick();
+    await settle();
+
+    expect(jest.getTimerCount()).toBe(0);
+    expect(h.service.AudioService.running).toBe(false);
+    expect(run.player.disposed).toBe(true);
+  });
+
+  it('stops once when ticks and the JS timer both reach the deadline', async () => {
+    const run = await started({ sleepTimerKey: T0_SECONDS + 600 });
     jest.setSystemTime(T0 + 601_000);
     run.player.tick();
     run.player.tick();
@@ -743,6 +786,9 @@ describe('stop sequence', () => {
       'host showState',
       'cancel playbackEvents',
       'cancel clock',
+      'cancel audioSessionId',
+      'cancel icyMetadata',
+      'cancel errors',
       'state stopped',
       'host showState',
       'host detach',
@@ -817,7 +863,7 @@ describe('stop sequence', () => {
     await h.service.AudioService.stop();
 
     expect(errorLines(errorSpy)).toEqual(lines);
-    expect(run.player.callNames.slice(-4)).toEqual(['pause', 'dispose', 'cancel playbackEvents', 'cancel clock']);
+    expect(run.player.callNames.slice(-7, -3)).toEqual(['pause', 'dispose', 'cancel playbackEvents', 'cancel clock']);
     expect(h.host.records[h.host.records.length - 1]).toEqual({ name: 'detach' });
     expect(h.service.AudioService.running).toBe(false);
   });
@@ -846,7 +892,103 @@ describe('stop sequence', () => {
     await h.service.AudioService.skipToNext();
     await settle();
 
-    expect(second.player.callNames.slice(-2)).toEqual(['stop', `setUrl ${queue[0].id}`]);
+    expect(second.player.callNames.slice(-3)).toEqual(['stop', `setUrl ${queue[0].id}`, 'play']);
     expect(first.player.calls.filter((c) => c.name === 'setUrl')).toHaveLength(1);
+  });
+});
+
+describe('a stream that went quiet', () => {
+  it('shows the error state once the player gives up, until the listener acts', async () => {
+    const queue = queueOf(2);
+    const run = await playingAt(queue, 1);
+    run.player.emit({ processingState: 'buffering' });
+    expect(lastState()).toMatchObject({ processingState: AudioProcessingState.buffering, playing: true });
+
+    run.player.loseStream(new Error('Stream lost: no sound for 60 s'));
+    await settle();
+
+    expect(lastState().processingState).toBe(AudioProcessingState.error);
+    expect(isPlayerActive(lastState())).toBe(true);
+    expect(h.items[h.items.length - 1]).toEqual(queue[1]);
+    expect(errorLines(errorSpy)).toEqual(['E BGAudioTask: stream lost : Error: Stream lost: no sound for 60 s']);
+    run.player.emit({ processingState: 'idle' });
+    expect(lastState().processingState).toBe(AudioProcessingState.error);
+
+    await h.service.AudioService.play();
+    expect(run.player.callNames[run.player.callNames.length - 1]).toBe('play');
+    expect(lastState().processingState).not.toBe(AudioProcessingState.error);
+  });
+
+  it('a stop while the player reconnects publishes a stopped state last and nothing after the end', async () => {
+    const run = await playingAt(queueOf(2), 0);
+    run.player.emit({ processingState: 'buffering' });
+
+    await h.service.AudioService.stop();
+    const count = h.states.length;
+    run.player.loseStream();
+    await settle();
+
+    expect(h.states).toHaveLength(count);
+    expect(lastState()).toMatchObject({ processingState: AudioProcessingState.stopped, playing: false });
+    expect(h.service.AudioService.running).toBe(false);
+    expect(errorLines(errorSpy)).toEqual([]);
+  });
+});
+
+describe('stop wins', () => {
+  it('a skip still stopping the player finds the stop and opens nothing', async () => {
+    const queue = queueOf(3);
+    const run = await playingAt(queue, 0);
+    const releaseStop = run.player.holdNext('stop');
+    const skip = h.service.AudioService.skipToNext();
+    await settle();
+
+    const stop = h.service.AudioService.stop();
+    await settle();
+    releaseStop();
+    await Promise.all([skip, stop]);
+    await settle();
+
+    expect(run.player.loads).toHaveLength(1);
+    expect(queueIndexEvents()).toEqual([0]);
+    expect(lastState()).toMatchObject({ processingState: AudioProcessingState.stopped, playing: false });
+    expect(h.service.AudioService.running).toBe(false);
+    expect(errorLines(errorSpy)).toEqual([]);
+  });
+
+  it('an opening whose item is still being published when the stop begins does not open', async () => {
+    const queue = queueOf(2);
+    const run = await started();
+    await h.service.AudioService.updateQueue(queue);
+    const open = run.task._playMedia(1);
+    await h.service.AudioService.stop();
+    await open;
+    await settle();
+
+    expect(run.player.loads).toEqual([]);
+    expect(lastState().processingState).toBe(AudioProcessingState.stopped);
+  });
+
+  it('a start asked for during the stop sequence builds a fresh task once the old one has ended', async () => {
+    const first = await playingAt(queueOf(2), 0);
+    const releasePause = first.player.holdNext('pause');
+    const stop = h.service.AudioService.stop();
+    await settle();
+    expect(h.service.AudioService.running).toBe(false);
+
+    const second = h.start();
+    await settle();
+    expect(() => second.task).toThrow('not built');
+    releasePause();
+    await stop;
+    await expect(second.started).resolves.toBe(true);
+
+    expect(second.task).not.toBe(first.task);
+    expect(h.service.AudioService.running).toBe(true);
+    const queue = queueOf(3);
+    await h.service.AudioService.updateQueue(queue);
+    await h.service.AudioService.playMediaItem(queue[2]);
+    await settle();
+    expect(second.player.loads.map((l) => l.url)).toEqual([queue[2].id]);
   });
 });

@@ -17,9 +17,16 @@ beforeEach(() => {
   /* eslint-enable @typescript-eslint/no-require-imports */
   clock = 1_700_000_000_000;
   jest.spyOn(Date, 'now').mockImplementation(() => clock);
+  // The reconnect timers are faked; the track player's answers come on setImmediate.
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'Date'] });
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 const { Event, State } = jest.requireActual<TrackPlayerMock>('../../../../__mocks__/react-native-track-player');
 const url = 'http://radio.test/live.mp3';
@@ -304,49 +311,150 @@ describe('resuming a live stream', () => {
     clock += pauseMs;
     const events = record(player);
 
-    const resumed = player.play();
+    await player.play();
     if (reopens) {
       await settle();
       expect(rntp.default.load).toHaveBeenCalledTimes(2);
       expect(rntp.default.load).toHaveBeenLastCalledWith(
         expect.objectContaining({ url, userAgent: 'Velmoras KR', headers }),
       );
-      expect(rntp.default.play).toHaveBeenCalledTimes(1);
       rntp.emit(Event.PlaybackState, { state: State.Loading });
       rntp.emit(Event.PlaybackState, { state: State.Buffering });
       rntp.emit(Event.PlaybackState, { state: State.Ready });
+      await settle();
     }
-    await resumed;
     rntp.emit(Event.PlaybackState, { state: State.Playing });
 
     expect(rntp.default.play).toHaveBeenCalledTimes(2);
     expect(rntp.default.load).toHaveBeenCalledTimes(reopens ? 2 : 1);
     expect(labels(events)).toEqual(
-      reopens ? ['ready', 'loading', 'buffering', 'ready', 'ready+playing'] : ['ready', 'ready+playing'],
+      reopens ? ['ready', 'buffering+playing', 'ready+playing'] : ['ready', 'ready+playing'],
     );
   });
 });
 
-describe('after the stream was lost', () => {
-  it('a play opens the address again instead of playing a track that failed', async () => {
+describe('a playing stream that goes quiet', () => {
+  let errors: Error[];
+
+  beforeEach(() => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    errors = [];
+  });
+
+  async function playing(): Promise<AudioPlayer> {
     const player = native.createAudioPlayer();
+    player.errorStream.listen((error) => errors.push(error));
     await open(player);
     await player.play();
     rntp.emit(Event.PlaybackState, { state: State.Playing });
+    return player;
+  }
+
+  /** The track player takes the load, then reports that it could not connect. */
+  async function refuse(): Promise<void> {
+    await settle();
+    rntp.emit(Event.PlaybackState, { state: State.Loading });
     rntp.emit(Event.PlaybackState, {
       state: State.Error,
-      error: { code: 'io-network-connection-failed', message: 'Connection reset' },
+      error: { code: 'io-network-connection-failed', message: 'Connection refused' },
     });
-    expect(player.processingState).toBe('idle');
-
-    const resumed = player.play();
     await settle();
-    expect(rntp.default.load).toHaveBeenCalledTimes(2);
-    rntp.emit(Event.PlaybackState, { state: State.Loading });
-    rntp.emit(Event.PlaybackState, { state: State.Ready });
-    await resumed;
+  }
 
-    expect(rntp.default.play).toHaveBeenCalledTimes(2);
-    expect(player.playing).toBe(true);
+  it.each([
+    ['buffering', { state: State.Buffering }],
+    ['ended', { state: State.Ended }],
+    ['error', { state: State.Error, error: { code: 'io-network-connection-failed', message: 'Connection reset' } }],
+  ])('on the track player state %s: buffering at once and the same track again', async (_case, event) => {
+    const player = await playing();
+    const events = record(player);
+
+    rntp.emit(Event.PlaybackState, event);
+    await settle();
+
+    expect(labels(events)).toEqual(['ready+playing', 'buffering+playing']);
+    expect(rntp.default.load).toHaveBeenCalledTimes(2);
+    expect(rntp.default.load).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url, userAgent: 'Velmoras KR', headers, isLiveStream: true }),
+    );
+    rntp.emit(Event.PlaybackState, { state: State.Loading });
+    rntp.emit(Event.PlaybackState, { state: State.Playing });
+    await settle();
+    expect(labels(events)).toEqual(['ready+playing', 'buffering+playing', 'ready+playing']);
+  });
+
+  it('tries again after growing waits and reports the stream lost after a minute', async () => {
+    const player = await playing();
+    rntp.emit(Event.PlaybackState, { state: State.Buffering });
+    await refuse();
+
+    for (const wait of [500, 1_000, 1_000, 1_000]) {
+      const loads = rntp.default.load.mock.calls.length;
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      expect(rntp.default.load).toHaveBeenCalledTimes(loads);
+      await jest.advanceTimersByTimeAsync(1);
+      await refuse();
+      expect(rntp.default.load).toHaveBeenCalledTimes(loads + 1);
+    }
+    expect(errors).toEqual([]);
+    expect(player.processingState).toBe('buffering');
+
+    for (let t = 0; t < 60_000 && errors.length === 0; t += 1_000) {
+      await jest.advanceTimersByTimeAsync(1_000);
+      await refuse();
+    }
+
+    expect(errors.map((e) => e.name)).toEqual(['StreamLostError']);
+    expect({ state: player.processingState, playing: player.playing }).toEqual({ state: 'idle', playing: false });
+    expect(rntp.default.stop).toHaveBeenCalled();
+    const loads = rntp.default.load.mock.calls.length;
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(rntp.default.load).toHaveBeenCalledTimes(loads);
+  });
+
+  it('a pause ends the attempts; the station stays paused', async () => {
+    const player = await playing();
+    rntp.emit(Event.PlaybackState, { state: State.Buffering });
+    await refuse();
+    await player.pause();
+    const loads = rntp.default.load.mock.calls.length;
+
+    await jest.advanceTimersByTimeAsync(70_000);
+
+    expect(rntp.default.load).toHaveBeenCalledTimes(loads);
+    expect(errors).toEqual([]);
+    expect({ state: player.processingState, playing: player.playing }).toEqual({ state: 'ready', playing: false });
+  });
+
+  it('a release while reconnecting leaves no attempt behind', async () => {
+    const player = await playing();
+    rntp.emit(Event.PlaybackState, { state: State.Buffering });
+    await refuse();
+    await player.dispose();
+    const loads = rntp.default.load.mock.calls.length;
+
+    await jest.advanceTimersByTimeAsync(70_000);
+
+    expect(rntp.default.load).toHaveBeenCalledTimes(loads);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('tries again at once when NetInfo reports the network back', async () => {
+    await playing();
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the registry's own instance
+    const netinfo = require('@react-native-community/netinfo') as { addEventListener: jest.Mock };
+    const calls = netinfo.addEventListener.mock.calls;
+    const listener = calls[calls.length - 1]?.[0] as ((state: object) => void) | undefined;
+    expect(listener).toBeDefined();
+    listener!({ isConnected: false, isInternetReachable: false });
+    rntp.emit(Event.PlaybackState, { state: State.Buffering });
+    await refuse();
+    const loads = rntp.default.load.mock.calls.length;
+
+    listener!({ isConnected: true, isInternetReachable: true });
+    await settle();
+
+    expect(rntp.default.load).toHaveBeenCalledTimes(loads + 1);
   });
 });

@@ -1,5 +1,6 @@
-import { HtmlAudioDriver, stalledSourceGiveUpMs } from '../html_audio_driver';
+import { HtmlAudioDriver, stalledSourceGiveUpMs, starvedAfterMs } from '../html_audio_driver';
 import { PlayerInterruptedError, PlayerReleasedError, StreamOpenError } from '../player_errors';
+import { reconnectWaitsMs } from '../reconnect_policy';
 import { StreamPlayer } from '../stream_player';
 import { UnsupportedStreamAddressError } from '../stream_address';
 import type { PlayerEvent } from '../types';
@@ -42,11 +43,18 @@ class FakeAudioElement {
   }
   play(): Promise<void> {
     this.playCalls++;
-    const result = this.playResult();
-    return result.then(() => {
-      this.paused = false;
-      this.fire('play');
-    });
+    // As in browsers: no longer paused at once, the event queued; a refusal pauses it again.
+    const wasPaused = this.paused;
+    this.paused = false;
+    return this.playResult().then(
+      () => {
+        if (wasPaused) this.fire('play');
+      },
+      (error: unknown) => {
+        this.paused = true;
+        throw error;
+      },
+    );
   }
   pause(): void {
     if (this.paused) return;
@@ -95,11 +103,20 @@ beforeEach(() => {
 });
 
 // Fake timers throughout: an open left waiting would otherwise give up long after its test.
-beforeEach(() => jest.useFakeTimers());
+// The reconnect steps are logged at debug level; a test that reads them spies again.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
 afterEach(() => {
   jest.clearAllTimers();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
+
+async function flush(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
 
 async function openAndPlay(): Promise<void> {
   const opened = player.setUrl(url, { 'User-Agent': 'Test UA' });
@@ -201,24 +218,42 @@ describe('opening', () => {
 });
 
 describe('events', () => {
-  it('follows the element through playing, buffering, pause and the end of the stream', async () => {
+  it('follows the element through playing, pause and playing again', async () => {
     await openAndPlay();
-    element.fire('waiting');
-    element.fire('playing');
     await player.pause();
-    element.fire('ended');
+    await player.play();
+    element.fire('playing');
 
-    expect(states()).toEqual([
-      'idle',
-      'loading',
-      'buffering',
-      'ready',
-      'ready+playing',
-      'buffering+playing',
-      'ready+playing',
-      'ready',
-      'completed',
-    ]);
+    expect(states()).toEqual(['idle', 'loading', 'buffering', 'ready', 'ready+playing', 'ready', 'ready+playing']);
+  });
+
+  it('asked to play while it opens, shows ready and playing only once the sound comes', async () => {
+    const opened = player.setUrl(url);
+    const playing = player.play();
+    element.duration = Infinity;
+    element.fire('loadstart', 'loadedmetadata', 'loadeddata', 'canplay');
+    await opened;
+    expect(player.processingState).toBe('buffering');
+
+    element.fire('playing');
+    await playing;
+    expect(states()).toEqual(['idle', 'loading+playing', 'buffering+playing', 'ready+playing']);
+    expect(element.playCalls).toBe(1);
+  });
+
+  it('a play asked for while opening does not fail when a newer open cuts it off', async () => {
+    const first = player.setUrl(url);
+    const abort = Object.assign(new Error('The play() request was interrupted by a new load request'), {
+      name: 'AbortError',
+    });
+    element.playResult = () => Promise.reject(abort);
+    const playing = player.play();
+    const second = player.setUrl('https://radio.test/other.mp3');
+
+    await expect(first).rejects.toBeInstanceOf(PlayerInterruptedError);
+    await expect(playing).resolves.toBeUndefined();
+    element.open();
+    await expect(second).resolves.toBeUndefined();
   });
 
   it('takes a stall of a paused element for no shortage of data', async () => {
@@ -253,14 +288,6 @@ describe('events', () => {
     clock += 250;
     element.fire('timeupdate');
     expect(ticks).toEqual([1_700_000_000_000, 1_700_000_000_250]);
-  });
-
-  it('reports a stream that dies while playing as idle', async () => {
-    await openAndPlay();
-    element.error = { code: 2, message: '' };
-    element.fire('error');
-    expect(player.processingState).toBe('idle');
-    expect(player.playing).toBe(false);
   });
 
   it('has no audio-session identifier', () => {
@@ -351,10 +378,11 @@ describe('resuming a live stream', () => {
       element.open();
     }
     await resumed;
+    await flush();
     element.fire('playing');
 
     expect(element.playCalls).toBe(2);
-    expect(states()).toEqual(reopens ? ['loading', 'buffering', 'ready', 'ready+playing'] : ['ready+playing']);
+    expect(states()).toEqual(reopens ? ['buffering+playing', 'ready+playing'] : ['ready+playing']);
   });
 
   it('counts from a load that was never played', async () => {
@@ -367,28 +395,33 @@ describe('resuming a live stream', () => {
     expect(element.loads).toBe(loadsBefore + 1);
   });
 
-  it('fails the resume when the reopen fails', async () => {
+  it('keeps trying when the reopen after a long pause fails', async () => {
     await openAndPlay();
     await player.pause();
     clock += 60_000;
-    const resumed = player.play();
+    await player.play();
     element.fire('loadstart');
     element.error = { code: 2, message: '' };
     element.fire('error');
+    await flush();
+    expect(player.processingState).toBe('buffering');
+    const loadsBefore = element.loads;
 
-    await expect(resumed).rejects.toBeInstanceOf(StreamOpenError);
-    expect(element.playCalls).toBe(1);
+    jest.advanceTimersByTime(reconnectWaitsMs[0]);
+    expect(element.loads).toBe(loadsBefore + 1);
   });
 
   it('does not play over a pause that came while reopening', async () => {
     await openAndPlay();
     await player.pause();
     clock += 60_000;
-    const resumed = player.play();
+    await player.play();
     await player.pause();
     element.open();
-    await resumed;
+    await flush();
     expect(element.playCalls).toBe(1);
+    expect(player.processingState).toBe('ready');
+    expect(player.playing).toBe(false);
   });
 
   it('never reopens a source with an end', async () => {
@@ -406,10 +439,8 @@ describe('resuming a live stream', () => {
 });
 
 describe('a source that sends nothing', () => {
-  let errorSpy: jest.SpyInstance;
-
   beforeEach(() => {
-    errorSpy = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
   afterEach(() => jest.restoreAllMocks());
@@ -430,10 +461,6 @@ describe('a source that sends nothing', () => {
       () => (seen.settled = true),
     );
     return seen;
-  }
-
-  async function flush(): Promise<void> {
-    for (let i = 0; i < 10; i++) await Promise.resolve();
   }
 
   // What Chromium does with the demo server's stalled station: headers, then nothing;
@@ -473,82 +500,6 @@ describe('a source that sends nothing', () => {
     expect(player.processingState).toBe('ready');
   });
 
-  // Chromium again, for a stream reset mid-way: "waiting", "stalled", and an error only after about 100 s.
-  // [case, what follows, states seen (the last one only when given up), given up, still watching]
-  it.each<[string, () => Promise<void>, string[], boolean, boolean?]>([
-    ['no data comes', async () => pass(stalledSourceGiveUpMs), ['idle'], true],
-    [
-      'data trickles in',
-      async () => pass(3 * stalledSourceGiveUpMs, stalledSourceGiveUpMs / 2, 'progress'),
-      ['buffering+playing'],
-      false,
-      true,
-    ],
-    [
-      'the element plays again',
-      async () => {
-        pass(stalledSourceGiveUpMs / 2);
-        element.fire('playing');
-        pass(3 * stalledSourceGiveUpMs);
-      },
-      ['buffering+playing', 'ready+playing'],
-      false,
-    ],
-    [
-      'the listener pauses',
-      async () => {
-        await player.pause();
-        pass(3 * stalledSourceGiveUpMs);
-      },
-      ['buffering+playing', 'buffering'],
-      false,
-    ],
-    [
-      'the task stops the player',
-      async () => {
-        await player.stop();
-        pass(3 * stalledSourceGiveUpMs);
-      },
-      ['buffering+playing', 'idle'],
-      false,
-    ],
-  ])(
-    'a playing stream that runs dry, when %s, ends as %j',
-    async (_name, then, expected, givenUp, watching = false) => {
-      await openAndPlay();
-      events = [];
-      element.fire('waiting');
-      pass(1_000);
-      element.fire('stalled');
-
-      await then();
-
-      expect(states().slice(givenUp ? -1 : 0)).toEqual(expected);
-      expect(errorSpy.mock.calls.map((args: unknown[]) => String(args[0]))).toEqual(
-        givenUp ? ['E AudioPlayer: Stream given up: no data for 20 s'] : [],
-      );
-      expect(jest.getTimerCount()).toBe(watching ? 1 : 0);
-    },
-  );
-
-  it('plays a stream it gave up on by opening the address again', async () => {
-    await openAndPlay();
-    element.fire('waiting');
-    pass(stalledSourceGiveUpMs);
-    expect(element.getAttribute('src')).toBeNull();
-    const loadsBefore = element.loads;
-
-    const resumed = player.play();
-    expect(element.src).toBe(url);
-    expect(element.loads).toBe(loadsBefore + 1);
-    element.open();
-    await resumed;
-    element.fire('playing');
-
-    expect(player.processingState).toBe('ready');
-    expect(player.playing).toBe(true);
-  });
-
   it('never gives up a loaded stream that waits paused', async () => {
     const opening = player.setUrl(url);
     element.open();
@@ -560,5 +511,260 @@ describe('a source that sends nothing', () => {
     expect(element.src).toBe(url);
     expect(player.processingState).toBe('ready');
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a playing stream that goes quiet', () => {
+  let errors: Error[];
+  let debugLines: string[];
+  let networkBack: (() => void) | undefined;
+
+  beforeEach(() => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    debugLines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void debugLines.push(String(line)));
+    element = new FakeAudioElement();
+    player = new StreamPlayer(
+      (sink) => new HtmlAudioDriver(sink, element as unknown as HTMLAudioElement),
+      () => clock,
+      (listener) => {
+        networkBack = listener;
+        return { cancel: () => (networkBack = undefined) };
+      },
+    );
+    events = [];
+    player.playbackEventStream.listen((event) => events.push(event));
+    errors = [];
+    player.errorStream.listen((error) => errors.push(error));
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  /** An attempt the server refuses: the element starts fetching and fails. */
+  function refuse(): void {
+    element.fire('loadstart');
+    element.error = { code: 2, message: 'net::ERR_CONNECTION_REFUSED' };
+    element.fire('error');
+  }
+
+  async function advance(ms: number): Promise<void> {
+    await jest.advanceTimersByTimeAsync(ms);
+  }
+
+  /** Times (ms after the silence) at which the address was loaded again, within `total` ms. */
+  async function attemptTimes(total: number): Promise<number[]> {
+    const times: number[] = [];
+    let loads = element.loads;
+    for (let t = 0; t <= total; t += 50) {
+      // A load that empties the element (the stop after giving up) is no attempt.
+      if (element.loads > loads && element.getAttribute('src') === url) {
+        times.push(t);
+        refuse();
+        await flush();
+      }
+      loads = element.loads;
+      await advance(50);
+    }
+    return times;
+  }
+
+  it.each([
+    ['the element waits for data', () => element.fire('waiting')],
+    ['the stream ends', () => element.fire('pause', 'ended')],
+    [
+      'the stream errors',
+      () => {
+        element.error = { code: 2, message: '' };
+        element.fire('error');
+      },
+    ],
+  ])('when %s: buffering at once, the same address again, live', async (_case, silence) => {
+    await openAndPlay();
+    const loadsBefore = element.loads;
+    events = [];
+
+    silence();
+    await flush();
+
+    expect(states()).toEqual(['buffering+playing']);
+    expect(element.loads).toBe(loadsBefore + 1);
+    expect(element.src).toBe(url);
+    element.open();
+    await flush();
+    element.fire('playing');
+    expect(states()).toEqual(['buffering+playing', 'ready+playing']);
+    expect(debugLines).toContainEqual('D AudioPlayer: Reconnect attempt 1');
+    expect(debugLines).toContainEqual('D AudioPlayer: Reconnected after 1 attempt');
+  });
+
+  it('takes a clock that stops moving for silence', async () => {
+    await openAndPlay();
+    element.currentTime = 5;
+    await advance(500);
+    element.currentTime = 5.5;
+    await advance(250);
+    const loadsBefore = element.loads;
+    await advance(1_250);
+    expect(player.processingState).toBe('ready');
+
+    await advance(250);
+    expect(player.processingState).toBe('buffering');
+    expect(player.playing).toBe(true);
+    expect(element.loads).toBe(loadsBefore + 1);
+  });
+
+  it('tries at once, then after growing waits, then gives up after a minute with the error', async () => {
+    await openAndPlay();
+    events = [];
+    element.fire('waiting');
+    await flush();
+    refuse();
+    await flush();
+
+    const times = await attemptTimes(70_000);
+
+    // Attempts at 0 (above), 0.5, 1.5 s, then every second until the minute is over.
+    const everySecond = Array.from({ length: 59 }, (_, i) => 1_500 + i * 1_000);
+    expect(times).toEqual([500, ...everySecond]);
+    expect(errors).toHaveLength(1);
+    expect(errors[0].name).toBe('StreamLostError');
+    expect(player.processingState).toBe('idle');
+    expect(player.playing).toBe(false);
+    expect(states().filter((state) => state !== 'buffering+playing')).toEqual(['idle']);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('tries again at once when the network comes back', async () => {
+    await openAndPlay();
+    element.fire('waiting');
+    await flush();
+    refuse();
+    await advance(500);
+    refuse();
+    await flush();
+    const loadsBefore = element.loads;
+
+    networkBack?.();
+
+    expect(element.loads).toBe(loadsBefore + 1);
+    expect(debugLines).toContainEqual('D AudioPlayer: The network is back: reconnecting at once');
+  });
+
+  it('gives an attempt that gets nothing a few seconds, then tries again', async () => {
+    await openAndPlay();
+    element.fire('waiting');
+    await flush();
+    element.fire('loadstart');
+    const loadsBefore = element.loads;
+
+    await advance(8_000);
+    expect(element.loads).toBe(loadsBefore);
+    await advance(reconnectWaitsMs[0]);
+    expect(element.loads).toBe(loadsBefore + 1);
+  });
+
+  it('a pause ends the attempts and shows the station paused; play starts them afresh', async () => {
+    await openAndPlay();
+    element.fire('waiting');
+    await flush();
+    refuse();
+    await player.pause();
+    const loadsBefore = element.loads;
+
+    await advance(70_000);
+    expect(element.loads).toBe(loadsBefore);
+    expect(errors).toEqual([]);
+    expect({ state: player.processingState, playing: player.playing }).toEqual({ state: 'ready', playing: false });
+
+    await player.play();
+    expect(element.loads).toBe(loadsBefore + 1);
+    expect(player.processingState).toBe('buffering');
+    element.open();
+    await flush();
+    element.fire('playing');
+    expect(player.processingState).toBe('ready');
+  });
+
+  it.each([
+    ['a stop', () => player.stop()],
+    [
+      'a new station',
+      async () => {
+        const opened = player.setUrl('https://radio.test/other.mp3');
+        element.open();
+        await opened;
+      },
+    ],
+  ])('%s ends the attempts', async (_case, act) => {
+    await openAndPlay();
+    element.fire('waiting');
+    await flush();
+    refuse();
+    await act();
+    const loadsBefore = element.loads;
+
+    await advance(70_000);
+
+    expect(element.loads).toBe(loadsBefore);
+    expect(errors).toEqual([]);
+  });
+
+  it('a listener who paused hears no reconnecting', async () => {
+    await openAndPlay();
+    await player.pause();
+    const loadsBefore = element.loads;
+    element.fire('stalled');
+    element.fire('waiting');
+    await advance(5_000);
+    expect(element.loads).toBe(loadsBefore);
+  });
+});
+
+describe('a live stream whose data stops', () => {
+  beforeEach(() => {
+    element = new FakeAudioElement();
+    player = new StreamPlayer(
+      (sink) => new HtmlAudioDriver(sink, element as unknown as HTMLAudioElement),
+      () => clock,
+    );
+  });
+
+  /** Plays on for `ms`, the element's clock moving; the buffered end grows only with `intake`. */
+  function playOn(ms: number, intake: boolean): void {
+    for (let t = 0; t < ms; t += 250) {
+      jest.advanceTimersByTime(250);
+      element.currentTime += 0.25;
+      if (intake) element.bufferedEnds = [element.currentTime + 5];
+      element.fire('timeupdate');
+    }
+  }
+
+  it('reconnects while the buffer still plays, once no data has come for a while', async () => {
+    await openAndPlay();
+    playOn(3_000, true);
+    expect(player.processingState).toBe('ready');
+    const loadsBefore = element.loads;
+
+    playOn(starvedAfterMs - 250, false);
+    expect(player.processingState).toBe('ready');
+    playOn(500, false);
+
+    expect(player.processingState).toBe('buffering');
+    expect(player.playing).toBe(true);
+    expect(element.loads).toBe(loadsBefore + 1);
+  });
+
+  it('never takes a source with an end for a cut connection', async () => {
+    const opened = player.setUrl(url);
+    element.duration = 200;
+    element.fire('loadstart', 'canplay');
+    await opened;
+    await player.play();
+    element.fire('playing');
+    const loadsBefore = element.loads;
+
+    playOn(10_000, false);
+
+    expect(element.loads).toBe(loadsBefore);
   });
 });

@@ -66,7 +66,8 @@ describe('buttons outside the app', () => {
   it.each<[string, Command]>([
     [Event.RemotePlay, { name: 'play' }],
     [Event.RemotePause, { name: 'pause' }],
-    [Event.RemoteStop, { name: 'stop' }],
+    // Nothing plays: a stop then is also what the swipe of the paused notification sends.
+    [Event.RemoteStop, { name: 'close' }],
     [Event.RemoteNext, { name: 'skipToNext' }],
     [Event.RemotePrevious, { name: 'skipToPrevious' }],
     [Event.RemotePlayPause, { name: 'click', payload: MediaButton.media }],
@@ -75,6 +76,16 @@ describe('buttons outside the app', () => {
     await hostModule.host.attach(dispatch as Dispatch, options);
     rntp.emit(event as never);
     expect(dispatch.mock.calls).toEqual([[command]]);
+  });
+
+  it('sends stop for the stop button while the stream plays, and the close request once it is paused', async () => {
+    await startService();
+    await hostModule.host.attach(dispatch as Dispatch, options);
+    hostModule.host.showState(state([skipToPreviousControl, pauseControl, skipToNextControl, stopControl]));
+    rntp.emit(Event.RemoteStop);
+    hostModule.host.showState(state([skipToPreviousControl, playControl, skipToNextControl, stopControl], false));
+    rntp.emit(Event.RemoteStop);
+    expect(dispatch.mock.calls).toEqual([[{ name: 'stop' }], [{ name: 'close' }]]);
   });
 
   it('registers the playback service with the track player at bundle load', () => {
@@ -109,7 +120,7 @@ describe('buttons outside the app', () => {
     rntp.emit(Event.RemoteStop);
     await settle();
     expect(errors).toHaveBeenCalledWith(
-      expect.stringContaining('stop from outside the app failed: Error: release failed'),
+      expect.stringContaining('close from outside the app failed: Error: release failed'),
     );
   });
 });
@@ -175,6 +186,24 @@ describe('the notification', () => {
     expect(rntp.default.updateNowPlayingMetadata).toHaveBeenCalledTimes(2);
     await expect(rntp.default.updateNowPlayingMetadata.mock.results[1].value).resolves.toBeUndefined();
   });
+
+  it.each(['http://radio.test:99999/logo.png', 'http://[::1/logo.png'])(
+    'shows the title without artwork when the logo address %s does not parse',
+    async (artUri) => {
+      await startService();
+      await hostModule.host.attach(dispatch as Dispatch, options);
+      hostModule.host.showState(state([playControl]));
+      await settle();
+      rntp.native.tracks = [{ url: item.id }];
+      hostModule.host.showMediaItem({ ...item, artUri });
+      await settle();
+      expect(rntp.default.updateNowPlayingMetadata).toHaveBeenLastCalledWith({
+        title: 'Kesto FM',
+        album: 'Velmoras',
+        isLiveStream: true,
+      });
+    },
+  );
 
   it('removes the notification at detach and shows nothing afterwards', async () => {
     await startService();

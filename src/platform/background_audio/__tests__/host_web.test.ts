@@ -18,8 +18,13 @@ class FakeMediaSession {
   }
 }
 
+/** Throws for an artwork address the browser cannot resolve, as MediaMetadata does. */
 class FakeMediaMetadata {
-  constructor(readonly init: { title: string; artist: string; album: string; artwork: { src: string }[] }) {}
+  constructor(readonly init: { title: string; artist: string; album: string; artwork: { src: string }[] }) {
+    for (const { src } of init.artwork) {
+      if (src.includes('unresolvable')) throw new TypeError(`Failed to construct 'MediaMetadata': Invalid URL`);
+    }
+  }
 }
 
 const globals = globalThis as { navigator?: unknown; MediaMetadata?: unknown };
@@ -104,6 +109,22 @@ describe('what the session shows', () => {
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
   });
+
+  it.each(['http://radio.test:99999/logo.png', 'http://[::1/logo.png', 'http://radio.test/unresolvable.png'])(
+    'shows the title without artwork when the browser cannot take the logo address %s',
+    async (artUri) => {
+      jest.spyOn(console, 'log').mockImplementation(() => undefined);
+      await host.attach(dispatch as Dispatch, {});
+      expect(() => host.showMediaItem({ ...item, artUri })).not.toThrow();
+      expect((session.metadata as FakeMediaMetadata).init).toEqual({
+        title: 'Kesto FM',
+        artist: '',
+        album: 'Velmoras',
+        artwork: [],
+      });
+      jest.restoreAllMocks();
+    },
+  );
 
   it('shows nothing while no task runs', () => {
     host.showMediaItem(item);
