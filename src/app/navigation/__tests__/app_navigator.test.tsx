@@ -13,7 +13,8 @@ import { PageNavigator } from '../page_navigator';
 import { pageRouteName, type PageStackParams } from '../page_stack';
 
 // The router with a home page that has state of its own, so that the test sees whether it
-// survives. (Spied on, not mocked: the test set-up has loaded the router with the late parts.)
+// survives.
+beforeAll(() => navigatorPart.load());
 beforeEach(() => {
   const pageFor = AppRouter.generateRoute;
   jest.spyOn(AppRouter, 'generateRoute').mockImplementation((name) => (name === '/' ? <MockHome /> : pageFor(name)));
