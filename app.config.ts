@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: brand.iosBundleId,
+    // "Review & Rate" opens its write-review page; without one the in-app review sheet shows.
+    appStoreUrl: kesto.appStoreUrl || undefined,
     supportsTablet: false,
     infoPlist: {
       UIBackgroundModes: ['audio'],
@@ -34,7 +36,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: brand.androidPackage,
-    playStoreUrl: `https://play.google.com/store/apps/details?id=${brand.androidPackage}`,
+    playStoreUrl: kesto.playStoreUrl,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: [
       'android.permission.FOREGROUND_SERVICE',

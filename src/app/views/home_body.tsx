@@ -26,7 +26,7 @@ export function HomeBody({ model }: { model: HomeVM }) {
       return (
         <View style={styles.centre}>
           {/* The toolkit draws its stroke at a tenth of the size: 4. */}
-          <ActivityIndicator testID="home-busy" size={40} />
+          <ActivityIndicator testID="home-busy" accessibilityLabel="Loading stations" size={40} />
         </View>
       );
     case ViewState.NoData:

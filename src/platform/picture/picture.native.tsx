@@ -10,6 +10,8 @@ export function Picture({ source, fit, testID, onLoad, onError }: PictureProps) 
     <Image
       testID={testID}
       source={source}
+      // Decorative: the row or panel around it carries the name.
+      accessibilityLabel=""
       style={StyleSheet.absoluteFill}
       contentFit={fit}
       cachePolicy="disk"
