@@ -65,6 +65,8 @@ jest
 
 // The parts the app loads after its first row are loaded here before any test renders, so
 // their arrival does not draw outside act(); tests of the late arrival load them afresh.
+// Not the navigator's part: its pages are the screens, which tests mock (a test that draws the
+// navigator loads it first, see test/navigator.ts).
 jest
   .requireActual<typeof import('./src/app/widgets/lazy_parts')>('./src/app/widgets/lazy_parts')
   .loadAllParts()

@@ -1,5 +1,6 @@
 import { render, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { loadNavigator } from '../../test/navigator';
 import { StyleSheet } from 'react-native';
 
 import { FakeHomeVM, mediaItem } from '../../test/fakes/ui_models';
@@ -55,6 +56,8 @@ beforeEach(() => {
     return vm as unknown as HomeVM;
   });
 });
+
+beforeAll(loadNavigator);
 
 describe('MyApp', () => {
   it('opens the home screen in the flavor colour', () => {

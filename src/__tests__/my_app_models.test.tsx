@@ -1,6 +1,7 @@
 import { render } from '@testing-library/react-native';
 import React from 'react';
 
+import { loadNavigator } from '../../test/navigator';
 import { AppPreferences } from '../app/services/app_pref';
 import { AudioManagerService } from '../app/services/audio_manager';
 import { ConnectivityService } from '../app/services/connectivity_service';
@@ -77,6 +78,8 @@ beforeEach(() => {
 });
 
 afterEach(() => jest.restoreAllMocks());
+
+beforeAll(loadNavigator);
 
 describe('the app-wide view models', () => {
   it('do not exist until a screen reads one: no registry request, no network subscription', () => {

@@ -1,48 +1,43 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import React, { useMemo } from 'react';
-import { useTheme, type MD3Theme } from 'react-native-paper';
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import React, { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { routeLinking } from '../../platform/route_linking/route_linking';
 import { AppRouter } from '../../routes';
-import { createPageStack, pageRouteName } from './page_stack';
-import { initialPageParams, pageLinking } from './route_linking';
+import { useLazyPart } from '../widgets/lazy_part';
+import { navigatorPart } from './navigator_part';
+import type { PageStackParams } from './page_stack';
+import { initialRoute, routeNameFromPath } from './route_names';
 
-const Pages = createPageStack();
-
-function RoutePage({ route }: { route: { params?: { name?: string } } }) {
-  return AppRouter.generateRoute(route.params?.name ?? initialPageParams.name);
-}
-
-// The navigator's own surfaces (page background, drawer card) in the app theme's colours.
-function navigationThemeOf(theme: MD3Theme): Theme {
-  return {
-    ...DefaultTheme,
-    colors: {
-      ...DefaultTheme.colors,
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outline,
-      notification: theme.colors.error,
-    },
-  };
-}
-
-/** The navigation root: every page is resolved by the router from its route name. */
-export function AppNavigator() {
-  const theme = useTheme();
-  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+/**
+ * The pages: the one the app opened at is drawn at once, the navigator (linking, pages over
+ * it) joins when its code arrives. The home screen asks for it with its other late parts once
+ * its first rows are drawn.
+ */
+export function AppNavigator({
+  navigationRef,
+}: {
+  navigationRef?: NavigationContainerRefWithCurrent<PageStackParams>;
+} = {}) {
+  const [basePage] = useState(() => routeNameFromPath(routeLinking.startPath()));
+  const base = useMemo(() => AppRouter.generateRoute(basePage), [basePage]);
+  const [baseShown, setBaseShown] = useState(true);
+  const navigator = useLazyPart(navigatorPart);
+  useEffect(() => {
+    // Any other page has nothing to wait for.
+    if (basePage !== initialRoute) navigatorPart.request();
+  }, [basePage]);
   return (
-    <NavigationContainer
-      linking={pageLinking}
-      theme={navigationTheme}
-      direction="ltr"
-      // The app has no title of its own; the page keeps the one it was served with.
-      documentTitle={{ enabled: false }}
-    >
-      <Pages.Navigator initialRouteName={pageRouteName}>
-        <Pages.Screen name={pageRouteName} component={RoutePage as never} initialParams={initialPageParams} />
-      </Pages.Navigator>
-    </NavigationContainer>
+    <View style={styles.root}>
+      <View style={[StyleSheet.absoluteFill, !baseShown && styles.covered]}>{base}</View>
+      {navigator && (
+        <navigator.PageNavigator basePage={basePage} onBaseShown={setBaseShown} navigationRef={navigationRef} />
+      )}
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  covered: { display: 'none' },
+});

@@ -62,7 +62,7 @@ function PageStackNavigator({
     <NavigationContent>
       <View style={styles.stack}>
         {state.routes.map((route, index) => (
-          <View key={route.key} style={[StyleSheet.absoluteFill, index !== state.index && styles.covered]}>
+          <View key={route.key} style={[styles.page, index !== state.index && styles.covered]}>
             {descriptors[route.key].render()}
           </View>
         ))}
@@ -86,6 +86,8 @@ export function createPageStack(): PageStack {
 }
 
 const styles = StyleSheet.create({
-  stack: { flex: 1 },
+  // Touches pass through where a page draws nothing: the page the app opened at lies beneath.
+  stack: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
+  page: { ...StyleSheet.absoluteFill, pointerEvents: 'box-none' },
   covered: { display: 'none' },
 });

@@ -2,20 +2,9 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { routeLinking } from '../../platform/route_linking/route_linking';
 import { pageRouteName, type PageStackParams } from './page_stack';
+import { initialRoute, routeNameFromPath } from './route_names';
 
-export const initialRoute = '/';
-
-/** The route a browser path names: the path itself, query and fragment left aside. */
-export function routeNameFromPath(path: string): string {
-  const bare = path.split(/[?#]/, 1)[0];
-  const withSlash = bare.startsWith('/') ? bare : `/${bare}`;
-  try {
-    return decodeURI(withSlash);
-  } catch {
-    // A malformed escape is shown as typed.
-    return withSlash;
-  }
-}
+export { initialRoute, routeNameFromPath } from './route_names';
 
 function stateFor(name: string) {
   return { routes: [{ name: pageRouteName, params: { name } }] };

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { Picture } from '../../platform/picture/picture';
 import { flavorLogo } from './logo';
 
 export interface MyCachedImageProps {
@@ -30,23 +30,12 @@ export function MyCachedImage({ url }: MyCachedImageProps) {
       testID="cached-image"
       style={[styles.box, phase === 'loading' && { backgroundColor: theme.colors.secondaryContainer }]}
     >
-      {phase !== 'loaded' && logo !== undefined && (
-        <Image
-          testID="cached-image-logo"
-          source={logo}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          contentFit="contain"
-        />
-      )}
+      {phase !== 'loaded' && logo !== undefined && <Picture testID="cached-image-logo" source={logo} fit="contain" />}
       {usable && phase !== 'failed' && (
-        <Image
+        <Picture
           testID="cached-image-picture"
           source={{ uri: url }}
-          accessibilityLabel=""
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          cachePolicy="disk"
+          fit="cover"
           onLoad={() => setStatus({ url, phase: 'loaded' })}
           onError={() => setStatus({ url, phase: 'failed' })}
         />

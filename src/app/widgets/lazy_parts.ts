@@ -5,7 +5,12 @@ import { networkMonitorPart } from '../services/connectivity_service';
 export const navDrawerPart = new LazyPart('the navigation drawer', () => import('./nav_drawer'));
 export const sleepTimerDialogPart = new LazyPart('the sleep timer dialog', () => import('./sleep_timer_dialog'));
 
-const allParts = [navDrawerPart, sleepTimerDialogPart, networkMonitorPart];
+const allParts: LazyPart<unknown>[] = [navDrawerPart, sleepTimerDialogPart, networkMonitorPart];
+
+/** Adds a part that waits for the first rows too, from code the home screen cannot import. */
+export function addLatePart(part: LazyPart<unknown>): void {
+  allParts.push(part);
+}
 
 /** Starts loading every part: called once the first row is on screen, so none delays it. */
 export function requestAllParts(): void {

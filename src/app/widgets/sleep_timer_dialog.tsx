@@ -1,11 +1,12 @@
 import Slider from '@react-native-community/slider';
 import React, { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal, useTheme } from 'react-native-paper';
+import { Button, useTheme } from 'react-native-paper';
 
 import { sleepTimerFormat } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { useWatch } from '../../platform/change_notifier';
+import { dialogKit } from '../../platform/dialog_kit/dialog_kit';
 import { dismissKey } from '../../platform/dismiss_key/dismiss_key';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { SleepTimerProvider } from '../viewmodels/isleeptimer';
@@ -16,6 +17,7 @@ import { sliderKeyTarget } from './slider_keys';
 import { isDeadlineActive } from './active_deadline';
 
 const logger = getLogger('SleepTimer');
+const { Dialog, Portal } = dialogKit;
 
 /** Text colour of a disabled dialog button. */
 const disabledGrey = '#9E9E9E';

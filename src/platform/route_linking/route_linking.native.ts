@@ -1,4 +1,4 @@
 import type { RouteLinking } from './types';
 
 // The app registers no deep links; every start opens the initial route.
-export const routeLinking = { enabled: false } satisfies RouteLinking;
+export const routeLinking = { enabled: false, startPath: () => '/' } satisfies RouteLinking;

@@ -1,3 +1,6 @@
 import type { RouteLinking } from './types';
 
-export const routeLinking = { enabled: true } satisfies RouteLinking;
+export const routeLinking = {
+  enabled: true,
+  startPath: () => window.location.pathname,
+} satisfies RouteLinking;
