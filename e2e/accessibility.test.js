@@ -319,6 +319,16 @@ describe('keyboard and screen readers', () => {
     },
   );
 
+  it("the sleep-timer dialog's action takes touches over 48 high", { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen();
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    await page.getByLabel('Sleep timer', { exact: true }).click();
+    const box = await dialog(page).getByRole('button', { name: 'SET TIMER' }).boundingBox();
+    assert.ok(box.height >= 48, `SET TIMER is ${box.height} high`);
+  });
+
   it('the focus ring shows whole around the app bar, bar and row controls', { timeout: TEST_TIMEOUT }, async () => {
     listener = await demo.listen();
     const page = await playStation(listener, 'Élan FM');

@@ -67,13 +67,19 @@ export function SleepTimerDialog({ onClose }: { onClose: () => void }) {
           </Dialog.Content>
           <Dialog.Actions>
             {active ? (
-              <Button mode="text" labelStyle={[styles.action, { color: theme.colors.onSurface }]} onPress={cancelTimer}>
+              <Button
+                mode="text"
+                contentStyle={styles.touchTarget}
+                labelStyle={[styles.action, { color: theme.colors.onSurface }]}
+                onPress={cancelTimer}
+              >
                 CANCEL TIMER
               </Button>
             ) : (
               <Button
                 mode="text"
                 disabled={!canSet}
+                contentStyle={styles.touchTarget}
                 labelStyle={[styles.action, { color: canSet ? theme.colors.onSurface : disabledGrey }]}
                 onPress={setTimer}
               >
@@ -164,6 +170,8 @@ const styles = StyleSheet.create({
   // The top inset is on the holder of the parts.
   title: { textAlign: 'center', fontWeight: '700', marginTop: 0 },
   action: { fontSize: 14 },
+  // A text button draws no box, so its touch area can be the full 48 without a change in look.
+  touchTarget: { minHeight: 48 },
   // The dialog is narrower than the screen; the content takes what the dialog allows.
   content: { maxWidth: '100%', alignItems: 'center' },
   slider: { maxWidth: '100%' },
