@@ -12,6 +12,8 @@ const brand = {
   // Google's published test app ids until the brand has its own AdMob account.
   admobAndroidAppId: kesto.admobAppId,
   admobIosAppId: 'ca-app-pub-3940256099942544~1458002511',
+  // What a home screen shows under the installed web app's icon.
+  webShortName: 'Kestovan',
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
@@ -25,6 +27,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['ios', 'android', 'web'],
   ios: {
     bundleIdentifier: brand.iosBundleId,
+    // "Review & Rate" opens its write-review page; without one the in-app review sheet shows.
+    appStoreUrl: kesto.appStoreUrl || undefined,
     supportsTablet: false,
     infoPlist: {
       UIBackgroundModes: ['audio'],
@@ -34,7 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   android: {
     package: brand.androidPackage,
-    playStoreUrl: `https://play.google.com/store/apps/details?id=${brand.androidPackage}`,
+    playStoreUrl: kesto.playStoreUrl,
     adaptiveIcon: { foregroundImage: './assets/images/adaptive-icon.png', backgroundColor: '#FFFFFF' },
     permissions: [
       'android.permission.FOREGROUND_SERVICE',
@@ -46,6 +50,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
     output: 'single',
     favicon: './assets/images/icon.png',
+    // The installed web app's manifest (tools/web_shell.js writes it) and the theme-colour tag.
+    name: kesto.appName,
+    shortName: brand.webShortName,
+    themeColor: kesto.themeColor,
+    backgroundColor: '#FFFFFF',
+    display: 'standalone',
+    orientation: 'portrait',
+    startUrl: '/',
+    scope: '/',
   },
   plugins: [
     'expo-screen-orientation',

@@ -161,4 +161,29 @@ async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true, args });
 }
 
-module.exports = { findChromium, findSystemChromium, launchBrowser, HOW_TO_FIX, NAMES_ON_PATH, MACOS_PLACES };
+/**
+ * A browser on a profile of its own, as a listener's is: contexts of a shared browser are
+ * incognito ones, where Chromium never offers to install an app.
+ * @param {string} userDataDir
+ * @returns {Promise<import('playwright-core').BrowserContext>}
+ */
+async function launchProfile(userDataDir) {
+  const { chromium } = require('playwright-core');
+  const { executablePath, args } = await findChromium();
+  return chromium.launchPersistentContext(userDataDir, {
+    executablePath,
+    headless: true,
+    args,
+    viewport: { width: 412, height: 860 },
+  });
+}
+
+module.exports = {
+  findChromium,
+  findSystemChromium,
+  launchBrowser,
+  launchProfile,
+  HOW_TO_FIX,
+  NAMES_ON_PATH,
+  MACOS_PLACES,
+};

@@ -102,16 +102,31 @@ describe('the navigation drawer', () => {
     },
   );
 
-  it('"Review & Rate" hands nothing to a browser and leaves the drawer open', { timeout: TEST_TIMEOUT }, async () => {
-    const page = await homeWithDrawer();
-    await entry(page, 'Review & Rate').click();
-    // Give a wrongly opened page or link the time to show up.
-    await page.waitForLoadState('networkidle');
-    assert.equal(await drawerPosition(page), 'open');
-    assert.deepEqual(await externalLinks(page), []);
-    assertStayedOnServer(listener);
-    assert.deepEqual(listener.context.pages(), [page]);
-  });
+  it(
+    '"Review & Rate" opens the store listing in a new tab and leaves the drawer open',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const page = await homeWithDrawer();
+      const tabs = [];
+      listener.context.on('page', (tab) => tabs.push(tab));
+      await entry(page, 'Review & Rate').click();
+      const [url] = await eventually(
+        () => Promise.resolve(listener.blocked),
+        (refused) => refused.length > 0,
+        { what: 'the store listing' },
+      );
+      assert.equal(url, brand.playStoreUrl);
+      // In a tab of its own.
+      await eventually(
+        () => Promise.resolve(tabs.length),
+        (count) => count === 1,
+        { what: 'one new tab' },
+      );
+      assert.equal(page.url(), `${demo.app.url}/`, 'the app stays where it was');
+      assert.equal(await drawerPosition(page), 'open');
+      assert.deepEqual(await externalLinks(page), []);
+    },
+  );
 
   it(
     '"Feedback" opens a mail to the maker about this app and leaves the drawer open',
@@ -135,23 +150,31 @@ describe('the navigation drawer', () => {
     },
   );
 
-  it('"Share to Friend" closes the drawer and shares the brand\'s text', { timeout: TEST_TIMEOUT }, async () => {
-    const page = await homeWithDrawer();
-    assert.equal(
-      await page.evaluate(() => typeof navigator.share),
-      'undefined',
-      'this browser has no share sheet: the text goes to the clipboard',
-    );
-    await entry(page, 'Share to Friend').click();
-    await waitForDrawer(page, 'closed');
-    const shared = await eventually(
-      () => page.evaluate(() => navigator.clipboard.readText()),
-      (text) => text !== '',
-      { what: 'the shared text' },
-    );
-    assert.equal(shared, brand.shareMessage);
-    assertStayedOnServer(listener);
-  });
+  it(
+    '"Share to Friend" closes the drawer, copies the brand\'s text and says so',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const page = await homeWithDrawer();
+      assert.equal(
+        await page.evaluate(() => typeof navigator.share),
+        'undefined',
+        'this browser has no share sheet: the text goes to the clipboard',
+      );
+      await entry(page, 'Share to Friend').click();
+      await waitForDrawer(page, 'closed');
+      const shared = await eventually(
+        () => page.evaluate(() => navigator.clipboard.readText()),
+        (text) => text !== '',
+        { what: 'the shared text' },
+      );
+      assert.equal(shared, brand.shareMessage);
+      // Without a share sheet nothing else shows that it worked: a short note says where it went.
+      const note = page.getByText('Copied to clipboard', { exact: true });
+      await note.waitFor();
+      await note.waitFor({ state: 'detached', timeout: 10_000 });
+      assertStayedOnServer(listener);
+    },
+  );
 
   it('the three web pages open outside the app, each closing the drawer first', { timeout: TEST_TIMEOUT }, async () => {
     const page = await homeWithDrawer();

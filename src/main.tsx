@@ -2,11 +2,13 @@ import React from 'react';
 import { Text, View } from 'react-native';
 
 import { AppNavigator } from './app/navigation/app_navigator';
+import { PhoneColumn } from './app/widgets/phone_column';
 import { AppProviders } from './app_providers';
 import { locator, setupLocator } from './locator';
 import { AdHost } from './platform/ad_sdk/ad_sdk';
 import { showRoot } from './platform/app_root';
 import { AudioServiceConnectionHolder } from './platform/background_audio/connection_holder';
+import { keyboardFocus } from './platform/keyboard_focus/keyboard_focus';
 import { lockPortrait } from './platform/orientation/orientation';
 import type { ServiceRegistry } from './platform/service_registry';
 
@@ -18,6 +20,7 @@ export async function mainDelegate(): Promise<void> {
   // storage) can be used from here on; there is no binding of our own to set up first.
   await lockPortrait();
   await setupLocator();
+  keyboardFocus.installFocusRing();
   showRoot(MyApp);
 }
 
@@ -33,11 +36,28 @@ export function StartupFailed() {
 /** The root: the app's providers over the pages, connected to the background-audio service. */
 export function MyApp({ registry = locator }: { registry?: ServiceRegistry }) {
   return (
-    <AppProviders registry={registry}>
-      <AudioServiceConnectionHolder>
-        <AppNavigator />
-        <AdHost />
-      </AudioServiceConnectionHolder>
-    </AppProviders>
+    // The column holds the dialogs and ads too, so that they take their sizes from it.
+    <PhoneColumn>
+      <AppProviders registry={registry}>
+        <AudioServiceConnectionHolder>
+          <CoveredByDialogs>
+            <AppNavigator />
+            <AdHost />
+          </CoveredByDialogs>
+        </AudioServiceConnectionHolder>
+      </AppProviders>
+    </PhoneColumn>
+  );
+}
+
+// The pages and the ads, which a dialog covers. Registered when it mounts, which the safe-area
+// provider may put off until it has measured the window.
+function CoveredByDialogs({ children }: { children: React.ReactNode }) {
+  const content = React.useRef<View>(null);
+  keyboardFocus.useCoverable(content);
+  return (
+    <View ref={content} style={{ flex: 1 }}>
+      {children}
+    </View>
   );
 }

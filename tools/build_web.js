@@ -9,6 +9,8 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { addWebShell } = require('./web_shell');
+
 const ROOT = path.resolve(__dirname, '..');
 const DIST = path.join(ROOT, 'dist');
 const STAMP_NAME = '.web-build.json';
@@ -20,6 +22,7 @@ const SOURCES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'tools/web_shell.js',
 ];
 const DEFAULT_CATALOGUE_URL = '/catalogue.json';
 
@@ -119,6 +122,8 @@ async function buildWeb(argv) {
     console.error(`build_web: the web export failed (exit code ${code})`);
     return code;
   }
+  const shell = await addWebShell(DIST);
+  console.log(`build_web: the service worker precaches ${shell.count} files (${(shell.size / 1024).toFixed(0)} KB)`);
   const stampPath = path.join(DIST, STAMP_NAME);
   fs.writeFileSync(stampPath, `${JSON.stringify({ catalogueUrl, builtAt: startedAt.toISOString() })}\n`);
   // Dated from the start, so that a source saved during the build makes the next run build again.

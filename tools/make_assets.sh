@@ -36,6 +36,23 @@ convert -background white -density 192 "$tmp/mark_white.svg" -resize 1024x1024 -
 convert -background none -density 120 "$tmp/mark_clear.svg" -resize 640x640 \
   -gravity center -extent 1024x1024 -depth 8 -strip PNG32:assets/images/adaptive-icon.png
 
+# Web app icons: the disc on transparent at the sizes browsers ask for, a maskable one (launchers
+# keep only its central circle of 80 % of the width), and the touch icon iOS uses.
+mkdir -p assets/images/web
+for size in 192 512; do
+  convert -background none -density 120 "$tmp/mark_clear.svg" -resize "${size}x${size}" -depth 8 -strip \
+    "PNG32:assets/images/web/icon-$size.png"
+done
+# The K already lies within that circle; the disc becomes the whole square.
+sed 's|<circle [^>]*/>|<rect width="512" height="512" fill="'"$brand"'" stroke="none"/>|' "$tmp/mark_clear.svg" \
+  > "$tmp/mark_maskable.svg"
+for size in 192 512; do
+  convert -background "$brand" -density 120 "$tmp/mark_maskable.svg" -resize "${size}x${size}" -flatten -depth 8 -strip \
+    "PNG24:assets/images/web/maskable-$size.png"
+done
+convert -background white -density 72 "$tmp/mark_white.svg" -resize 180x180 -flatten -depth 8 -strip \
+  PNG24:assets/images/web/apple-touch-icon.png
+
 # Media-notification action glyphs: white on transparent, 24dp at xxhdpi (72 px).
 glyph() { # $1 = name, $2 = SVG shapes on a 24 grid
   cat > "$tmp/$1.svg" <<SVG

@@ -36,6 +36,7 @@ async function main(argv) {
   const verbose = argv.includes('--verbose');
   const server = await listen(port, verbose ? (line) => console.log(line) : undefined);
   console.log(`Kestovan Radio demo: ${server.url}/`);
+  console.log(`Demo controls (catalogue variants, failing stations, clearing the app's data): ${server.url}/demo`);
   console.log('Press Ctrl-C to stop.');
 
   return new Promise((resolve) => {

@@ -69,4 +69,8 @@ export class FlavorConstants {
   static get shareMessage(): string | undefined {
     return FlavorConstants.lookup('shareMessage');
   }
+  /** The app's Play listing: where a browser sends a reviewer. */
+  static get playStoreUrl(): string | undefined {
+    return FlavorConstants.lookup('playStoreUrl') || undefined;
+  }
 }

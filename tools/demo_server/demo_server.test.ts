@@ -6,6 +6,9 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
+import { cacheMaxAgeSeconds } from '../../src/app/viewmodels/home_vm';
+import { CATALOGUE_MODES } from './control';
+import { FAULT_LABELS, MODE_LABELS } from './control_page';
 import { failingStations, startDemoServer, stations } from './index';
 import { parseFrameHeader } from './mp3';
 
@@ -286,6 +289,31 @@ describe('control', () => {
     expect(json(reply).mode).toBe('ok');
     expect(server.control.requestCount('/catalogue.json')).toBe(0);
     expect((await request(server.url, '/catalogue.json')).status).toBe(200);
+  });
+});
+
+describe('control page', () => {
+  it('offers every catalogue mode and stream control, and describes every failing station', async () => {
+    const reply = await request(server.url, '/demo');
+    expect([reply.status, reply.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+    const page = reply.body.toString('utf8');
+    for (const mode of CATALOGUE_MODES) {
+      expect(page).toContain(`<button type="button" data-mode="${mode}">${MODE_LABELS[mode]}</button>`);
+    }
+    for (const action of ['drop', 'off-air', 'on-air']) {
+      expect(page).toContain(`<button type="button" data-streams="${action}">`);
+    }
+    for (const station of failingStations) {
+      expect(FAULT_LABELS[station.id]).toBeDefined();
+      expect(page).toContain(`<b>${station.name}</b>: ${FAULT_LABELS[station.id]}`);
+    }
+  });
+
+  it('tells how long the app keeps its catalogue, as the app does', async () => {
+    const page = (await request(server.url, '/demo?from=readme')).body.toString('utf8');
+    expect(cacheMaxAgeSeconds).toBe(10 * 60);
+    expect(page).toContain('keeps the catalogue it downloaded for ten minutes');
+    expect(page).toContain('<button type="button" id="clear-app-data">');
   });
 });
 

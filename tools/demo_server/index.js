@@ -36,6 +36,9 @@
  *   POST /__control/streams/drop         cut every live stream connection now (stations stay on the air)
  *   POST /__control/streams/off-air      cut them and refuse new stream connections until on-air
  *   POST /__control/streams/on-air       stations back on the air (reset does so too)
+ * For people trying the app
+ *   GET  /demo                           a page with buttons for the catalogue modes and the streams,
+ *                                        and one that clears the app's stored data in this browser
  * Anything else: a file of the web build, or its index.html.
  */
 
@@ -44,6 +47,7 @@ const path = require('node:path');
 
 const { handleCatalogue } = require('./catalogue_routes');
 const { createControl, handleControl } = require('./control');
+const { PAGE_PATH, controlPage } = require('./control_page');
 const { CORS_HEADERS, baseUrlOf, send, sendText } = require('./http_util');
 const { makeLogos } = require('./logos');
 const { loadMp3 } = require('./mp3');
@@ -148,6 +152,10 @@ function startDemoServer({
       } else {
         sendText(res, 404, 'Not Found\n');
       }
+      return;
+    }
+    if (url.pathname === PAGE_PATH && (req.method === 'GET' || req.method === 'HEAD')) {
+      send(res, 200, { 'Content-Type': 'text/html; charset=utf-8' }, controlPage());
       return;
     }
     serveStatic(req, res, rawUrl.split(/[?#]/)[0], root);

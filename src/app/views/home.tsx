@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -8,6 +8,7 @@ import { Ads } from '../../helpers/ads';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { cancelKey } from '../../platform/cancel_key/cancel_key';
 import { useWatch } from '../../platform/change_notifier';
+import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { defaultAdGap } from '../models/catalogue';
 import { AppPreferences, PrefKeys } from '../services/app_pref';
 import { AudioManagerService } from '../services/audio_manager';
@@ -62,6 +63,9 @@ const HomeScreen = memo(function HomeScreen({ openDrawer }: { openDrawer: () => 
     () => new HomeInterstitial(adSdk, registry.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
   );
   const globalVM = useWatch(GlobalVM);
+  // The drawer and the dialogs cover the screen.
+  const screen = useRef<View>(null);
+  keyboardFocus.useCoverable(screen);
   // The screen's build is where the audio manager comes into being, if nothing asked before.
   registry.get(AudioManagerService);
 
@@ -81,23 +85,27 @@ const HomeScreen = memo(function HomeScreen({ openDrawer }: { openDrawer: () => 
   });
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+    <View ref={screen} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <Appbar.Header testID="home-app-bar" style={{ backgroundColor: theme.colors.primary }}>
         <Appbar.Action
           accessibilityLabel="Open navigation menu"
           icon={({ size, color }) => <AppIcon name="menu" size={size} color={color} />}
           color={theme.colors.onPrimary}
+          style={styles.menuTarget}
+          contentStyle={styles.menuShape}
           onPress={openDrawer}
         />
         <Appbar.Content title={FlavorConstants.appName ?? ''} color={theme.colors.onPrimary} />
-        <SleepTimer>
-          <View style={styles.timerInset}>
-            <SleepTimerIcon />
-          </View>
-        </SleepTimer>
+        <View style={styles.timerSlot}>
+          <SleepTimer>
+            <View style={styles.timerInset}>
+              <SleepTimerIcon />
+            </View>
+          </SleepTimer>
+        </View>
         <View style={styles.actionsEnd} />
       </Appbar.Header>
-      <View style={styles.body}>
+      <View role="main" style={styles.body}>
         <BaseView type={HomeVM} onModelReady={startLoading} builder={(model) => <HomeBody model={model} />} />
       </View>
       <View>
@@ -115,6 +123,12 @@ const styles = StyleSheet.create({
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   screen: { flex: 1 },
   body: { flex: 1 },
-  timerInset: { padding: 8 },
+  // Both app-bar buttons take touches over 48 x 48 around their 24 icons, and take the room
+  // in the bar that their 40 x 40 did.
+  // The focus ring is drawn around the round button, so the button, not its holder, clips.
+  menuTarget: { width: 48, height: 48, margin: 2, borderRadius: 24, overflow: 'visible' },
+  menuShape: { borderRadius: 24 },
+  timerSlot: { margin: -4 },
+  timerInset: { padding: 12 },
   actionsEnd: { width: 16 },
 });

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { messageText } from '../../platform/logger';
+import { startOfflineShell } from '../../platform/offline_shell/offline_shell';
 import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
@@ -26,7 +27,7 @@ export function HomeBody({ model }: { model: HomeVM }) {
       return (
         <View style={styles.centre}>
           {/* The toolkit draws its stroke at a tenth of the size: 4. */}
-          <ActivityIndicator testID="home-busy" size={40} />
+          <ActivityIndicator testID="home-busy" accessibilityLabel="Loading stations" size={40} />
         </View>
       );
     case ViewState.NoData:
@@ -72,6 +73,11 @@ function rowLayout(_data: ArrayLike<MediaItem> | null | undefined, index: number
 }
 
 function StationList({ model }: { model: HomeVM }) {
+  // After the first rows, not before: the offline copy downloads the whole app again.
+  const hasRows = model.allRadios.length > 0;
+  useEffect(() => {
+    if (hasRows) startOfflineShell();
+  }, [hasRows]);
   // The same function across rebuilds, so drawn rows are left alone when the screen rebuilds.
   const renderItem: ListRenderItem<MediaItem> = useCallback(
     ({ item }) => <ListItem item={item} viewModel={model} />,

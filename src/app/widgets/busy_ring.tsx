@@ -8,11 +8,13 @@ export interface BusyRingProps {
   /** Outer diameter. */
   size: number;
   strokeWidth: number;
+  /** What a screen reader calls it. */
+  label: string;
   testID?: string;
 }
 
 /** An endlessly turning open ring: progress without a known end. */
-export function BusyRing({ color, size, strokeWidth, testID }: BusyRingProps) {
+export function BusyRing({ color, size, strokeWidth, label, testID }: BusyRingProps) {
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
 
@@ -27,7 +29,9 @@ export function BusyRing({ color, size, strokeWidth, testID }: BusyRingProps) {
   return (
     <Animated.View
       testID={testID}
+      accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityState={{ busy: true }}
       style={{
         width: size,

@@ -12,7 +12,8 @@ export interface MyCachedImageProps {
 type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
- * A network picture kept in the disk cache, covering the box its parent gives it.
+ * A network picture kept in the disk cache, covering the box its parent gives it. It is
+ * decorative (an empty alternative text): the row or bar around it names the station.
  * The flavor logo stands in while it loads (on the secondary container colour, the
  * Material 3 heir of the secondary variant) and, alone, when it cannot be had.
  */
@@ -30,12 +31,19 @@ export function MyCachedImage({ url }: MyCachedImageProps) {
       style={[styles.box, phase === 'loading' && { backgroundColor: theme.colors.secondaryContainer }]}
     >
       {phase !== 'loaded' && logo !== undefined && (
-        <Image testID="cached-image-logo" source={logo} style={StyleSheet.absoluteFill} contentFit="contain" />
+        <Image
+          testID="cached-image-logo"
+          source={logo}
+          accessibilityLabel=""
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+        />
       )}
       {usable && phase !== 'failed' && (
         <Image
           testID="cached-image-picture"
           source={{ uri: url }}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
           contentFit="cover"
           cachePolicy="disk"

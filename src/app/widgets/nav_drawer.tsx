@@ -1,14 +1,16 @@
-import React from 'react';
-import { Image, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Divider, TouchableRipple, useTheme } from 'react-native-paper';
+import React, { useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, Portal, Snackbar, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { FlavorConstants } from '../../flavors/flavor_config';
 import { getLogger } from '../../helpers/simple_log_printer';
+import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { share } from '../../platform/share/share';
 import { storeReview } from '../../platform/store_review/store_review';
 import { _launchURL, feedbackMailUrl, officialAppUrl, privacyPolicyUrl, websiteUrl } from './drawer_links';
 import { flavorLogo } from './logo';
 import { MyTextWidget } from './my_text_widget';
+import { useColumnWidth } from './phone_column';
 
 const logger = getLogger('NavDrawer');
 
@@ -22,18 +24,28 @@ export interface NavDrawerProps {
 interface Entry {
   title: string;
   closesFirst: boolean;
-  action: () => Promise<void>;
+  /** `tell` shows the user a short message. */
+  action: (tell: (message: string) => void) => Promise<void>;
 }
 
 // The user has nowhere to be told about a link the device cannot open; it is only logged.
-function runLogged(action: () => Promise<void>): void {
-  action().catch((error: unknown) => logger.e(error));
+function runLogged(action: Entry['action'], tell: (message: string) => void): void {
+  action(tell).catch((error: unknown) => logger.e(error));
+}
+
+async function shareApp(tell: (message: string) => void): Promise<void> {
+  // Without a share sheet the text is copied; the user is told where it went.
+  if ((await share.shareText(FlavorConstants.shareMessage ?? '')) === 'copied') tell('Copied to clipboard');
 }
 
 const entries: readonly Entry[] = [
-  { title: 'Review & Rate', closesFirst: false, action: () => storeReview.requestReview() },
+  {
+    title: 'Review & Rate',
+    closesFirst: false,
+    action: () => storeReview.requestReview(FlavorConstants.playStoreUrl),
+  },
   { title: 'Feedback', closesFirst: false, action: () => _launchURL(feedbackMailUrl(FlavorConstants.appName)) },
-  { title: 'Share to Friend', closesFirst: true, action: () => share.shareText(FlavorConstants.shareMessage ?? '') },
+  { title: 'Share to Friend', closesFirst: true, action: shareApp },
   { title: 'Visit our Website', closesFirst: true, action: () => _launchURL(websiteUrl) },
   { title: 'Privacy Policy', closesFirst: true, action: () => _launchURL(privacyPolicyUrl) },
   { title: 'Download our official App', closesFirst: true, action: () => _launchURL(officialAppUrl) },
@@ -42,17 +54,22 @@ const entries: readonly Entry[] = [
 /** The side panel of the home screen: logo, app name and the ways out of the app. */
 export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
+  const panel = useRef<View>(null);
+  keyboardFocus.useModalFocus(open, panel);
+  const [notice, setNotice] = useState<string | undefined>(undefined);
 
   const press = (entry: Entry) => {
     if (entry.closesFirst) onClose();
-    runLogged(entry.action);
+    runLogged(entry.action, setNotice);
   };
 
   return (
     // Off-screen rows must not take keyboard focus or be read out.
     <View
+      ref={panel}
       testID="nav-drawer"
+      role="navigation"
       aria-hidden={!open}
       style={[styles.panel, { width: width * 0.75, backgroundColor: theme.colors.primary }]}
     >
@@ -66,6 +83,17 @@ export function NavDrawer({ onClose, open = true }: NavDrawerProps) {
         </View>
         <View style={styles.bottom} />
       </ScrollView>
+      {/* Over the screen, not the drawer, which may have closed. */}
+      <Portal>
+        <Snackbar
+          visible={notice !== undefined}
+          onDismiss={() => setNotice(undefined)}
+          duration={Snackbar.DURATION_SHORT}
+          wrapperStyle={styles.notice}
+        >
+          {notice}
+        </Snackbar>
+      </Portal>
     </View>
   );
 }
@@ -76,7 +104,15 @@ function Header() {
   return (
     <View style={styles.header}>
       <View testID="nav-drawer-logo" style={styles.avatar}>
-        {logo !== undefined && <Image source={logo} style={styles.logo} resizeMode="cover" />}
+        {logo !== undefined && (
+          <Image
+            source={logo}
+            role="img"
+            accessibilityLabel={FlavorConstants.appName}
+            style={styles.logo}
+            resizeMode="cover"
+          />
+        )}
       </View>
       <View style={styles.gap8} />
       <MyTextWidget
@@ -119,4 +155,6 @@ const styles = StyleSheet.create({
   // A dense list entry.
   row: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 4 },
   bottom: { height: 116 },
+  // Above the banner's strip.
+  notice: { bottom: 100 },
 });

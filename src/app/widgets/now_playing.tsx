@@ -1,6 +1,6 @@
 import { AppIcon } from './app_icon';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
@@ -11,17 +11,10 @@ import { NowPlayingVM } from '../viewmodels/now_playing_vm';
 import { BusyRing } from './busy_ring';
 import { MyCachedImage } from './cached_image';
 import { MyTextWidget } from './my_text_widget';
+import { busyStates, nowPlayingStatus } from './now_playing_status';
 import { playPauseIcon } from './play_pause_icon';
 
 const logger = getLogger('NowPlaying');
-
-const busyStates = new Set<AudioProcessingState>([
-  AudioProcessingState.connecting,
-  AudioProcessingState.buffering,
-  AudioProcessingState.skippingToNext,
-  AudioProcessingState.skippingToPrevious,
-  AudioProcessingState.skippingToQueueItem,
-]);
 
 const iconSize = 40;
 
@@ -35,9 +28,24 @@ export function NowPlaying() {
   const vm = useWatch(NowPlayingVM);
   const item = vm.activeMediaItem;
   const state = vm.playbackState;
-  if (!item || !isPlayerActive(state)) return <View style={styles.hidden} />;
-  return <NowPlayingCard vm={vm} title={item.title} artUri={item.artUri} state={state} />;
+  const shown = item !== undefined && item !== null && isPlayerActive(state);
+  return (
+    <>
+      {shown ? (
+        <NowPlayingCard vm={vm} title={item.title} artUri={item.artUri} state={state} />
+      ) : (
+        <View style={styles.hidden} />
+      )}
+      {/* Kept while the bar comes and goes, so that each change is read out. */}
+      <View testID="now-playing-status" aria-live="polite" style={styles.unseen}>
+        <Text>{nowPlayingStatus(shown, item?.title, state)}</Text>
+      </View>
+    </>
+  );
 }
+
+// The buttons' description: the station's name, also while the title says "Stream Offline".
+const stationNameId = 'now-playing-station';
 
 interface CardProps {
   vm: NowPlayingVM;
@@ -55,8 +63,13 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
     // A flat card: the toolkit's rounded shape, no elevation, no margin.
     <View
       testID="now-playing"
+      role="region"
+      aria-label="Now playing"
       style={[styles.card, { borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary }]}
     >
+      <Text nativeID={stationNameId} style={styles.described}>
+        {title}
+      </Text>
       <View style={styles.row}>
         <View testID="now-playing-artwork" style={styles.artwork}>
           <MyCachedImage url={artUri} />
@@ -68,9 +81,9 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
           {busy ? cirularProgressIcon(theme.colors.onSecondary) : <View style={styles.hidden} />}
           <View style={styles.gap6} />
           {failed ? (
-            <StopButton vm={vm} color={theme.colors.onPrimary} />
+            <StopButton vm={vm} station={title} color={theme.colors.onPrimary} />
           ) : (
-            <PlayPauseButton vm={vm} state={state} color={theme.colors.onPrimary} />
+            <PlayPauseButton vm={vm} station={title} state={state} color={theme.colors.onPrimary} />
           )}
         </View>
       </View>
@@ -82,33 +95,48 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
 export function cirularProgressIcon(color: string) {
   return (
     <View style={styles.ringBox}>
-      <BusyRing testID="busy-ring" color={color} size={iconSize - 16} strokeWidth={2} />
+      <BusyRing testID="busy-ring" label="Connecting" color={color} size={iconSize - 16} strokeWidth={2} />
     </View>
   );
 }
 
-function StopButton({ vm, color }: { vm: NowPlayingVM; color: string }) {
+interface ButtonProps {
+  vm: NowPlayingVM;
+  /** The station the button acts on, told as the button's description. */
+  station: string | undefined;
+  color: string;
+}
+
+function describedBy(station: string | undefined) {
+  return station ? { accessibilityHint: station, 'aria-describedby': stationNameId } : {};
+}
+
+function StopButton({ vm, station, color }: ButtonProps) {
   return (
     <IconButton
       testID="stop-button"
       accessibilityLabel="Stop"
+      {...describedBy(station)}
       icon={() => <AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
       size={iconSize}
       style={styles.button}
+      contentStyle={styles.buttonShape}
       onPress={() => start(() => vm.stop())}
     />
   );
 }
 
-function PlayPauseButton({ vm, state, color }: { vm: NowPlayingVM; state: PlaybackState | undefined; color: string }) {
+function PlayPauseButton({ vm, station, state, color }: ButtonProps & { state: PlaybackState | undefined }) {
   const playing = state?.processingState === AudioProcessingState.ready && state.playing;
   return (
     <IconButton
       testID="play-pause-button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
+      {...describedBy(station)}
       icon={() => playPauseIcon(state, color, iconSize)}
       size={iconSize}
       style={styles.button}
+      contentStyle={styles.buttonShape}
       onPress={() => start(() => (playing ? vm.pause() : vm.resume()))}
     />
   );
@@ -116,6 +144,9 @@ function PlayPauseButton({ vm, state, color }: { vm: NowPlayingVM; state: Playba
 
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0 },
+  // Read by screen readers, never drawn.
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+  described: { display: 'none' },
   card: { margin: 0, overflow: 'hidden' },
   // A list row: 16 at the sides, 16 between the picture and the title.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
@@ -124,5 +155,7 @@ const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center' },
   ringBox: { width: 40, height: 40, padding: 8, alignItems: 'center', justifyContent: 'center' },
   gap6: { height: 6 },
-  button: { margin: 0 },
+  // The focus ring is drawn around the round button, so the button, not its holder, clips.
+  button: { margin: 0, overflow: 'visible' },
+  buttonShape: { borderRadius: (iconSize + 16) / 2 },
 });

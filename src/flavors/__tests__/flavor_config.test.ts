@@ -44,6 +44,9 @@ describe('FlavorConstants for KESTO', () => {
       'themeColor',
       'userAgent',
       'shareMessage',
+      // Read by the app config only, as the iOS store address.
+      'appStoreUrl',
+      'playStoreUrl',
     ]);
     expect(_Config._kestoConstants).toBe(table);
     expect(Object.isFrozen(table)).toBe(true);

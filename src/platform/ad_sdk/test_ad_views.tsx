@@ -1,6 +1,8 @@
-import React, { useEffect } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { dismissKey } from '../dismiss_key/dismiss_key';
+import { keyboardFocus } from '../keyboard_focus/keyboard_focus';
 import type { BannerSlot, InterstitialSlot } from './ad_screen_store';
 import { bannerPlacement } from './banner_placement';
 
@@ -14,7 +16,6 @@ export function TestBanner({ slot }: { slot: BannerSlot }) {
     <Pressable
       testID="test-banner"
       accessibilityRole="button"
-      accessibilityLabel="Test ad"
       onPress={() => report('clicked')}
       style={[styles.banner, bannerPlacement(slot.anchor)]}
     >
@@ -26,10 +27,13 @@ export function TestBanner({ slot }: { slot: BannerSlot }) {
   );
 }
 
-/** A labelled stand-in for a full-screen ad, closed with its button. */
+/** A labelled stand-in for a full-screen ad, closed with its button or Escape. */
 export function TestInterstitial({ slot }: { slot: InterstitialSlot }) {
+  const layer = useRef<View>(null);
+  keyboardFocus.useModalFocus(true, layer);
+  dismissKey.useDismissKey(slot.close);
   return (
-    <View testID="test-interstitial" accessibilityViewIsModal style={styles.interstitial}>
+    <View ref={layer} testID="test-interstitial" accessibilityViewIsModal style={styles.interstitial}>
       <Text style={styles.interstitialTitle}>Test ad</Text>
       <Text style={styles.interstitialText}>Interstitial</Text>
       <Text style={styles.interstitialText} numberOfLines={1}>

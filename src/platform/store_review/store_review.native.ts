@@ -13,7 +13,7 @@ export function writeReviewUrl(storePage: string): string {
 }
 
 export const storeReview = {
-  async requestReview() {
+  async requestReview(_storeListing?: string) {
     // The store page comes from the app config of this build, so it names this app.
     const storePage = StoreReview.storeUrl();
     if (storePage) {

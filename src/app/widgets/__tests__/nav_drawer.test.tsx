@@ -9,6 +9,7 @@ import { _Config, Flavor, FlavorConstants } from '../../../flavors/flavor_config
 import { buildAppTheme } from '../../theme/app_theme';
 import { _launchURL, feedbackMailUrl } from '../drawer_links';
 import { NavDrawer } from '../nav_drawer';
+import { columnWidth } from '../phone_column';
 
 const canOpenURL = Linking.canOpenURL as jest.MockedFunction<typeof Linking.canOpenURL>;
 const openURL = Linking.openURL as jest.MockedFunction<typeof Linking.openURL>;
@@ -63,7 +64,8 @@ describe('NavDrawer', () => {
     expect(avatar).toMatchObject({ width: 160, height: 160, borderRadius: 80, backgroundColor: '#9E9E9E' });
     const { colors } = buildAppTheme();
     expect(screen.getByTestId('nav-drawer')).toHaveStyle({
-      width: Dimensions.get('window').width * 0.75,
+      // Three quarters of the app's column, not of the window.
+      width: columnWidth(Dimensions.get('window').width) * 0.75,
       backgroundColor: colors.primary,
     });
     expect(screen.getByText('Kestovan Radio')).toHaveStyle({
@@ -164,6 +166,25 @@ describe('NavDrawer', () => {
       await waitFor(() => expect(logged).toHaveBeenCalledWith(expect.stringContaining('store gone')));
     } finally {
       logged.mockRestore();
+    }
+  });
+});
+
+describe('NavDrawer for screen readers', () => {
+  it('is the navigation region, and its logo is named by the app name', () => {
+    renderDrawer();
+    expect(screen.getByTestId('nav-drawer')).toHaveProp('role', 'navigation');
+    expect(screen.getByLabelText('Kestovan Radio')).toHaveProp('role', 'img');
+  });
+
+  it.each([
+    [true, 0, false],
+    [false, -1, true],
+  ])('open %s: entries in the Tab order at %i, hidden %s', (open, tabIndex, hidden) => {
+    renderWithApp(<NavDrawer open={open} onClose={() => undefined} />);
+    expect(screen.getByTestId('nav-drawer', { includeHiddenElements: true })).toHaveProp('aria-hidden', hidden);
+    for (const title of entryTitles) {
+      expect(screen.getByLabelText(title, { includeHiddenElements: true })).toHaveProp('tabIndex', tabIndex);
     }
   });
 });

@@ -148,18 +148,57 @@ describe('NowPlaying', () => {
     renderBar(vm);
     expect(screen.queryByTestId('now-playing')).toBeNull();
 
+    const status = () => screen.getByTestId('now-playing-status');
+    expect(status()).toHaveTextContent('', { exact: true });
+
+    act(() => vm.report(station(), playback(S.connecting, false)));
+    expect(status()).toHaveTextContent('Connecting to Kesto Hits', { exact: true });
+
     act(() => vm.report(station(), playback(S.ready, true)));
     expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    expect(status()).toHaveTextContent('Playing Kesto Hits', { exact: true });
 
     act(() => vm.report(station(), playback(S.error, false)));
-    expect(screen.getByText('Stream Offline')).toBeOnTheScreen();
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Stream Offline', { exact: true });
+    expect(status()).toHaveTextContent('Stream Offline', { exact: true });
     fireEvent.press(screen.getByLabelText('Stop'));
     expect(vm.stop).toHaveBeenCalledTimes(1);
     // Nothing changes until the task says so.
-    expect(screen.getByText('Stream Offline')).toBeOnTheScreen();
+    expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Stream Offline', { exact: true });
 
     act(() => vm.report(station(), playback(S.stopped, false)));
     expect(screen.queryByTestId('now-playing')).toBeNull();
+    // The live region outlasts the bar, so that the next change is read out too.
+    expect(status()).toHaveTextContent('', { exact: true });
+    expect(status()).toHaveProp('aria-live', 'polite');
+  });
+
+  it.each([
+    ['playing', playback(S.ready, true), 'Pause'],
+    ['paused', playback(S.ready, false), 'Play'],
+    ['failed', playback(S.error, false), 'Stop'],
+  ])('names the button for what it does while %s, with the station as its description', (_case, state, name) => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station(), state);
+    renderBar(vm);
+    const button = screen.getByRole('button', { name });
+    expect(button).toHaveProp('accessibilityHint', 'Kesto Hits');
+    const describedBy = screen.getByTestId(name === 'Stop' ? 'stop-button' : 'play-pause-button').props[
+      'aria-describedby'
+    ];
+    expect(describedBy).toEqual(expect.any(String));
+    expect(screen.UNSAFE_getByProps({ nativeID: describedBy }).props.children).toBe('Kesto Hits');
+  });
+
+  it('is a region named "Now playing" whose busy ring is named and whose picture is decorative', () => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station(), playback(S.connecting, false));
+    renderBar(vm);
+    const card = screen.getByTestId('now-playing');
+    expect(card).toHaveProp('role', 'region');
+    expect(card).toHaveProp('aria-label', 'Now playing');
+    expect(screen.getByRole('progressbar', { name: 'Connecting' })).toBeOnTheScreen();
+    expect(screen.getByTestId('cached-image-picture')).toHaveProp('accessibilityLabel', '');
   });
 
   it('does not wait for a request and logs its failure', async () => {

@@ -112,6 +112,34 @@ describe('sleep-timer dialog', () => {
     else expect(setButton()).toBeDisabled();
   });
 
+  it.each([0, 1, 30, 90])('tells screen readers the slider at %i minutes: its range and a value text', (minutes) => {
+    const provider = new FakeSleepTimerProvider();
+    provider.timerSliderValue = minutes;
+    renderAppBarControl(provider);
+    openDialog();
+    const slider = screen.getByTestId('sleep-timer-slider');
+    const valueText = `${minutes} minutes`;
+    expect(slider).toHaveProp('accessibilityValue', { min: 0, max: 90, now: minutes, text: valueText });
+    expect([slider.props['aria-valuemin'], slider.props['aria-valuemax'], slider.props['aria-valuenow']]).toEqual([
+      0,
+      90,
+      minutes,
+    ]);
+    expect(slider).toHaveProp('aria-valuetext', valueText);
+    expect(slider).toHaveProp('accessibilityLabel', 'Sleep timer minutes');
+    expect(slider).toHaveProp('focusable', true);
+  });
+
+  it('is a modal dialog named by its title', () => {
+    renderAppBarControl(new FakeSleepTimerProvider());
+    openDialog();
+    const title = screen.getByText('Sleep Timer');
+    const layer = screen.UNSAFE_getByProps({ role: 'dialog' });
+    expect(layer.props['aria-modal']).toBe(true);
+    expect(layer.props['aria-labelledby']).toBe(title.props.nativeID);
+    expect(title.props.nativeID).toEqual(expect.any(String));
+  });
+
   it('sets the chosen minutes, closes and turns the icon to timer-off', async () => {
     const provider = new FakeSleepTimerProvider();
     renderAppBarControl(provider);

@@ -7,7 +7,7 @@ describe('share on Android and iOS', () => {
   it('opens the share sheet with the text only', async () => {
     const shareSheet = Share.share as jest.MockedFunction<typeof Share.share>;
     shareSheet.mockClear();
-    await nativeShare.shareText('Hi,\nlisten');
+    await expect(nativeShare.shareText('Hi,\nlisten')).resolves.toBe('shared');
     expect(shareSheet).toHaveBeenCalledTimes(1);
     expect(shareSheet.mock.calls[0][0]).toEqual({ message: 'Hi,\nlisten' });
   });
@@ -26,7 +26,7 @@ describe('share in a browser', () => {
     const shareFn = jest.fn(async () => undefined);
     const writeText = jest.fn(async () => undefined);
     withNavigator({ share: shareFn, clipboard: { writeText } });
-    await webShare.shareText('the text');
+    await expect(webShare.shareText('the text')).resolves.toBe('shared');
     expect(shareFn).toHaveBeenCalledWith({ text: 'the text' });
     expect(writeText).not.toHaveBeenCalled();
   });
@@ -34,7 +34,7 @@ describe('share in a browser', () => {
   it('takes a closed share sheet as done', async () => {
     const abort = Object.assign(new Error('Share canceled'), { name: 'AbortError' });
     withNavigator({ share: jest.fn(async () => Promise.reject(abort)) });
-    await expect(webShare.shareText('t')).resolves.toBeUndefined();
+    await expect(webShare.shareText('t')).resolves.toBe('shared');
   });
 
   it('lets other share failures through', async () => {
@@ -46,7 +46,7 @@ describe('share in a browser', () => {
   it('copies the text to the clipboard without a share sheet', async () => {
     const writeText = jest.fn(async () => undefined);
     withNavigator({ clipboard: { writeText } });
-    await webShare.shareText('the text');
+    await expect(webShare.shareText('the text')).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith('the text');
   });
 
