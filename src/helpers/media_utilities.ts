@@ -44,10 +44,12 @@ function toMediaItem(station: Velmora, userAgent: string | undefined): MediaItem
   if (address.length === 0) {
     throw new Error(`Station ${station.id ?? station.name ?? '?'} has no stream address`);
   }
-  // Assigned rather than a computed key in the literal: V8 builds such a literal through a
-  // runtime call, a cost paid once per station of a large catalogue.
-  const extras: Record<string, JsonValue | undefined> = { id: station.id };
-  extras[VelmoraFields.userAgent] = userAgent;
+  // Both keys written out in the literal: a computed key builds it through a runtime call, and a
+  // key added afterwards gives every station's extras a second allocation.
+  const extras: Record<string, JsonValue | undefined> = { id: station.id, userAgent } satisfies Record<
+    'id' | typeof VelmoraFields.userAgent,
+    JsonValue | undefined
+  >;
   return {
     id: address,
     title: station.name,

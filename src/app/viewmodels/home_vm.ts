@@ -1,5 +1,5 @@
 import { FlavorConstants } from '../../flavors/flavor_config';
-import { getEpochinUtc, hasStreamAddress, radioStationsToMediaItems } from '../../helpers/media_utilities';
+import { getEpochinUtc, hasStreamAddress, radioStationToMediaItem } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { messageText } from '../../platform/logger';
@@ -102,12 +102,14 @@ export class HomeVM extends BaseViewModel {
   }
 
   private toMediaItems(stations: readonly Velmora[]): MediaItem[] {
-    // One station without a stream address must not take the rest of the list with it.
-    const playable = stations.filter((station) => {
-      if (hasStreamAddress(station)) return true;
-      this.logger.e(`Station left out, it has no stream address: ${JSON.stringify(station.toJson())}`);
-      return false;
-    });
-    return radioStationsToMediaItems(playable, FlavorConstants.appName, FlavorConstants.userAgent);
+    const { appName, userAgent } = FlavorConstants;
+    // One pass, no list of the playable in between: this runs over every station at each start.
+    const items: MediaItem[] = [];
+    for (const station of stations) {
+      // One station without a stream address must not take the rest of the list with it.
+      if (hasStreamAddress(station)) items.push(radioStationToMediaItem(station, appName, userAgent));
+      else this.logger.e(`Station left out, it has no stream address: ${JSON.stringify(station.toJson())}`);
+    }
+    return items;
   }
 }

@@ -15,10 +15,17 @@ function copyValue(value: unknown): unknown {
   }
   if (Array.isArray(value)) return value.map(copyValue);
   if (value instanceof Date) return new Date(value.getTime());
+  // Own keys through for-in rather than Object.entries: no pair array per object, which counts
+  // when a whole catalogue crosses on the way to the first sound.
+  const source = value as Record<string, unknown>;
   const out: Record<string, unknown> = {};
-  for (const [key, entry] of Object.entries(value)) {
+  for (const key in source) {
+    if (!hasOwn.call(source, key)) continue;
+    const entry = source[key];
     if (typeof entry === 'function') continue;
     out[key] = copyValue(entry);
   }
   return out;
 }
+
+const hasOwn = Object.prototype.hasOwnProperty;
