@@ -14,17 +14,10 @@ const {
   waitForStations,
   barButton,
   STREAM_TIMEOUT,
+  DRAWER_ENTRIES,
 } = require('./listener');
 
 const TEST_TIMEOUT = 90_000;
-const ENTRIES = [
-  'Review & Rate',
-  'Feedback',
-  'Share to Friend',
-  'Visit our Website',
-  'Privacy Policy',
-  'Download our official App',
-];
 
 /** @param {import('playwright-core').Page} page */
 function dialog(page) {
@@ -189,11 +182,11 @@ describe('keyboard and screen readers', () => {
       await page.keyboard.press('Enter');
       await eventually(
         () => focused(page),
-        (f) => f?.name === ENTRIES[0],
+        (f) => f?.name === DRAWER_ENTRIES[0],
         { what: 'focus on the first entry' },
       );
-      assert.deepEqual(await tabThrough(page, ENTRIES.length), [...ENTRIES.slice(1), ENTRIES[0]]);
-      assert.deepEqual(await tabThrough(page, 1, { back: true }), [ENTRIES.at(-1)]);
+      assert.deepEqual(await tabThrough(page, DRAWER_ENTRIES.length), [...DRAWER_ENTRIES.slice(1), DRAWER_ENTRIES[0]]);
+      assert.deepEqual(await tabThrough(page, 1, { back: true }), [DRAWER_ENTRIES.at(-1)]);
       assert.equal(await isInert(page, 'station-list'), true, 'the list is out of reach');
       assert.equal(await isInert(page, 'home-app-bar'), true, 'the app bar is out of reach');
       assert.equal(await page.getByRole('navigation').count(), 1, 'the drawer is the navigation region');
@@ -308,7 +301,7 @@ describe('keyboard and screen readers', () => {
       await measure('sleep timer', page.getByLabel('Sleep timer', { exact: true }));
       await measure('bar button', barButton(page));
       await page.getByLabel('Open navigation menu').click();
-      for (const title of ENTRIES) {
+      for (const title of DRAWER_ENTRIES) {
         await measure(title, page.getByTestId('nav-drawer').getByRole('button', { name: title, exact: true }));
       }
       const small = Object.entries(sizes).filter(([, [w, h]]) => w < 48 || h < 48);

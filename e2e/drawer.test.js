@@ -4,18 +4,10 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
 const brand = require('../src/flavors/kesto_table.json');
-const { useDemoApp, assertStayedOnServer, waitForStations, eventually } = require('./listener');
+const { useDemoApp, assertStayedOnServer, waitForStations, eventually, DRAWER_ENTRIES } = require('./listener');
 const { externalLinks } = require('./page_probes');
 
 const TEST_TIMEOUT = 60_000;
-const ENTRIES = [
-  'Review & Rate',
-  'Feedback',
-  'Share to Friend',
-  'Visit our Website',
-  'Privacy Policy',
-  'Download our official App',
-];
 
 /** 'open', 'closed', or 'moving' while it slides. @param {import('playwright-core').Page} page */
 async function drawerPosition(page) {
@@ -71,7 +63,7 @@ describe('the navigation drawer', () => {
     });
     assert.deepEqual(picture, [160, 160]);
     await drawer.getByText(brand.appName, { exact: true }).waitFor();
-    assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), ENTRIES);
+    assert.deepEqual(await drawer.getByRole('button').allInnerTexts(), DRAWER_ENTRIES);
     assertStayedOnServer(listener);
   });
 
@@ -98,7 +90,7 @@ describe('the navigation drawer', () => {
       await waitForDrawer(page, 'open');
       // The panel comes before the page in the document: back from the menu button is its last entry.
       await page.keyboard.press('Shift+Tab');
-      assert.deepEqual(await focused(), { label: ENTRIES.at(-1), inDrawer: true });
+      assert.deepEqual(await focused(), { label: DRAWER_ENTRIES.at(-1), inDrawer: true });
     },
   );
 

@@ -214,7 +214,18 @@ async function playStation(listener, name) {
   return page;
 }
 
+/** The drawer's entries, top to bottom, as a listener reads them. */
+const DRAWER_ENTRIES = [
+  'Review & Rate',
+  'Feedback',
+  'Share to Friend',
+  'Visit our Website',
+  'Privacy Policy',
+  'Download our official App',
+];
+
 module.exports = {
+  DRAWER_ENTRIES,
   playStation,
   useDemoApp,
   STREAM_TIMEOUT,

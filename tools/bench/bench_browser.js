@@ -24,17 +24,8 @@ const PHONE = Object.freeze({
   hasTouch: true,
 });
 
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-  // Only the demo server's address resolves.
-  '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
-];
+// On top of the finder's flags: only the demo server's address resolves.
+const BROWSER_ARGS = ['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1'];
 
 /** A folder with the web build linked into it, for the benches' static pages to join. */
 function makeWebRoot() {
