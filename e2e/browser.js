@@ -155,10 +155,31 @@ async function findChromium({ findSystem = findSystemChromium, findNpmPackage = 
   };
 }
 
+const LAUNCH_ATTEMPTS = 3;
+
+/**
+ * Launches a browser, again when one dies while starting: the npm Chromium has been seen to
+ * crash at start on a loaded machine, and one lost start should not fail a whole file.
+ * @template T
+ * @param {() => Promise<T>} launch
+ * @param {(message: string) => void} [warn]
+ * @returns {Promise<T>}
+ */
+async function withLaunchRetries(launch, warn = (message) => console.error(message)) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await launch();
+    } catch (error) {
+      if (attempt >= LAUNCH_ATTEMPTS) throw error;
+      warn(`browser: start ${attempt} of ${LAUNCH_ATTEMPTS} failed, trying again: ${String(error).split('\n')[0]}`);
+    }
+  }
+}
+
 async function launchBrowser() {
   const { chromium } = require('playwright-core');
   const { executablePath, args } = await findChromium();
-  return chromium.launch({ executablePath, headless: true, args });
+  return withLaunchRetries(() => chromium.launch({ executablePath, headless: true, args }));
 }
 
 /**
@@ -170,12 +191,14 @@ async function launchBrowser() {
 async function launchProfile(userDataDir) {
   const { chromium } = require('playwright-core');
   const { executablePath, args } = await findChromium();
-  return chromium.launchPersistentContext(userDataDir, {
-    executablePath,
-    headless: true,
-    args,
-    viewport: { width: 412, height: 860 },
-  });
+  return withLaunchRetries(() =>
+    chromium.launchPersistentContext(userDataDir, {
+      executablePath,
+      headless: true,
+      args,
+      viewport: { width: 412, height: 860 },
+    }),
+  );
 }
 
 module.exports = {
@@ -183,6 +206,7 @@ module.exports = {
   findSystemChromium,
   launchBrowser,
   launchProfile,
+  withLaunchRetries,
   HOW_TO_FIX,
   NAMES_ON_PATH,
   MACOS_PLACES,

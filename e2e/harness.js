@@ -16,7 +16,14 @@ async function startApp({ webRoot = path.join(repoRoot, 'dist'), server: serverO
     throw new Error(`No web build in ${webRoot}: run node tools/build_web.js first`);
   }
   const server = await startDemoServer({ port: 0, webRoot, ...serverOptions });
-  const browser = await launchBrowser();
+  let browser;
+  try {
+    browser = await launchBrowser();
+  } catch (error) {
+    // A server left listening would keep the test file from ever ending.
+    await server.close();
+    throw error;
+  }
   return {
     server,
     browser,

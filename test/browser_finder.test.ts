@@ -3,7 +3,7 @@
  */
 import path from 'node:path';
 
-import { findChromium, findSystemChromium, MACOS_PLACES } from '../e2e/browser';
+import { findChromium, findSystemChromium, MACOS_PLACES, withLaunchRetries } from '../e2e/browser';
 
 describe('finding a system browser for the browser tests', () => {
   const found =
@@ -90,5 +90,26 @@ describe('the browser for the browser tests', () => {
     expect(browser).toMatchObject({ executablePath: '/usr/bin/chromium', source: 'PATH' });
     expect(browser.args).toContain('--autoplay-policy=no-user-gesture-required');
     expect(browser.args).not.toContain('--no-zygote');
+  });
+});
+
+describe('starting the browser', () => {
+  it('starts again when a start dies, and says so', async () => {
+    const warnings: string[] = [];
+    const launch = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('process did exit: signal=SIGSEGV'))
+      .mockResolvedValue('browser');
+
+    await expect(withLaunchRetries(launch, (message: string) => warnings.push(message))).resolves.toBe('browser');
+    expect(launch).toHaveBeenCalledTimes(2);
+    expect(warnings).toEqual([expect.stringContaining('SIGSEGV')]);
+  });
+
+  it('gives up after three starts with the last failure', async () => {
+    const launch = jest.fn().mockRejectedValue(new Error('no browser'));
+
+    await expect(withLaunchRetries(launch, () => undefined)).rejects.toThrow('no browser');
+    expect(launch).toHaveBeenCalledTimes(3);
   });
 });
