@@ -22,6 +22,7 @@ const {
   stationRow,
   waitForBar,
   eventually,
+  holdCatalogue,
 } = require('./listener');
 
 const TEST_TIMEOUT = 60_000;
@@ -141,12 +142,7 @@ describe('the installable web app', () => {
   it('installs its worker only once the first rows are drawn', { timeout: TEST_TIMEOUT }, async () => {
     const listener = await demo.listen();
     const { page } = listener;
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    await page.route('**/catalogue.json', async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdCatalogue(page);
     await listener.open('/');
     await page.getByTestId('home-busy').waitFor();
     await page.waitForLoadState('load');

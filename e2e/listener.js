@@ -214,6 +214,21 @@ async function playStation(listener, name) {
   return page;
 }
 
+/**
+ * Holds the catalogue's download back until the returned function is called.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<() => void>}
+ */
+async function holdCatalogue(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  await page.route('**/catalogue.json', async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
 /** The drawer's entries, top to bottom, as a listener reads them. */
 const DRAWER_ENTRIES = [
   'Review & Rate',
@@ -226,6 +241,7 @@ const DRAWER_ENTRIES = [
 
 module.exports = {
   DRAWER_ENTRIES,
+  holdCatalogue,
   playStation,
   useDemoApp,
   STREAM_TIMEOUT,

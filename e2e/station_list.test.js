@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
 const { stations } = require('../tools/demo_server');
-const { useDemoApp, stationNames, stationRow, waitForStations, eventually } = require('./listener');
+const { useDemoApp, stationNames, stationRow, waitForStations, eventually, holdCatalogue } = require('./listener');
 const { storageEntries, epochSeconds } = require('./stored_preferences');
 
 const TEST_TIMEOUT = 60_000;
@@ -21,12 +21,7 @@ describe('the station list', () => {
     async () => {
       listener = await demo.listen();
       const { page } = listener;
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      await page.route('**/catalogue.json', async (route) => {
-        await held;
-        await route.continue();
-      });
+      const release = await holdCatalogue(page);
       await listener.open('/');
       await page.getByTestId('home-busy').waitFor();
       assert.equal(await page.getByTestId('station-row').count(), 0);
