@@ -1,5 +1,5 @@
 import { AppIcon } from './app_icon';
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
@@ -18,6 +18,9 @@ const logger = getLogger('NowPlaying');
 
 const iconSize = 40;
 
+// The state that the pause symbol stands for.
+const readyAndPlaying = { processingState: AudioProcessingState.ready, playing: true } as const;
+
 // The bar changes only when the task reports the new state; a failed request is logged.
 function start(request: () => Promise<void>): void {
   request().catch((error: unknown) => logger.e(error));
@@ -32,7 +35,14 @@ export function NowPlaying() {
   return (
     <>
       {shown ? (
-        <NowPlayingCard vm={vm} title={item.title} artUri={item.artUri} state={state} />
+        <NowPlayingCard
+          vm={vm}
+          title={item.title}
+          artUri={item.artUri}
+          failed={state?.processingState === AudioProcessingState.error}
+          busy={state !== undefined && busyStates.has(state.processingState)}
+          playing={state?.processingState === AudioProcessingState.ready && state.playing}
+        />
       ) : (
         <View style={styles.hidden} />
       )}
@@ -51,13 +61,18 @@ interface CardProps {
   vm: NowPlayingVM;
   title: string | undefined;
   artUri: string | undefined;
-  state: PlaybackState | undefined;
+  /** The stream failed: "Stream Offline" and the stop button. */
+  failed: boolean;
+  /** The busy ring turns. */
+  busy: boolean;
+  /** Ready and playing: the pause button. */
+  playing: boolean;
 }
 
-function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
+// Built again only when what it shows changes: a stream's opening reports several states
+// that look alike here, and the bar's button is costly to build.
+const NowPlayingCard = memo(function NowPlayingCard({ vm, title, artUri, failed, busy, playing }: CardProps) {
   const theme = useTheme();
-  const failed = state?.processingState === AudioProcessingState.error;
-  const busy = state !== undefined && busyStates.has(state.processingState);
   const shownTitle = failed ? 'Stream Offline' : title || 'Not Playing';
   return (
     // A flat card: the toolkit's rounded shape, no elevation, no margin.
@@ -83,13 +98,13 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
           {failed ? (
             <StopButton vm={vm} station={title} color={theme.colors.onPrimary} />
           ) : (
-            <PlayPauseButton vm={vm} station={title} state={state} color={theme.colors.onPrimary} />
+            <PlayPauseButton vm={vm} station={title} playing={playing} color={theme.colors.onPrimary} />
           )}
         </View>
       </View>
     </View>
   );
-}
+});
 
 /** The busy ring while a stream connects, buffers or skips. */
 export function cirularProgressIcon(color: string) {
@@ -126,14 +141,13 @@ function StopButton({ vm, station, color }: ButtonProps) {
   );
 }
 
-function PlayPauseButton({ vm, station, state, color }: ButtonProps & { state: PlaybackState | undefined }) {
-  const playing = state?.processingState === AudioProcessingState.ready && state.playing;
+function PlayPauseButton({ vm, station, playing, color }: ButtonProps & { playing: boolean }) {
   return (
     <IconButton
       testID="play-pause-button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
       {...describedBy(station)}
-      icon={() => playPauseIcon(state, color, iconSize)}
+      icon={() => playPauseIcon(playing ? readyAndPlaying : undefined, color, iconSize)}
       size={iconSize}
       style={styles.button}
       contentStyle={styles.buttonShape}
