@@ -5,7 +5,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { AudioProcessingState, type PlaybackState } from '../../platform/background_audio/types';
+import { AudioProcessingState } from '../../platform/background_audio/types';
 import { useWatch } from '../../platform/change_notifier';
 import { NowPlayingVM } from '../viewmodels/now_playing_vm';
 import { BusyRing } from './busy_ring';
@@ -126,7 +126,8 @@ function describedBy(station: string | undefined) {
   return station ? { accessibilityHint: station, 'aria-describedby': stationNameId } : {};
 }
 
-function StopButton({ vm, station, color }: ButtonProps) {
+// The ring coming and going leaves the buttons alone.
+const StopButton = memo(function StopButton({ vm, station, color }: ButtonProps) {
   return (
     <IconButton
       testID="stop-button"
@@ -139,9 +140,14 @@ function StopButton({ vm, station, color }: ButtonProps) {
       onPress={() => start(() => vm.stop())}
     />
   );
-}
+});
 
-function PlayPauseButton({ vm, station, playing, color }: ButtonProps & { playing: boolean }) {
+const PlayPauseButton = memo(function PlayPauseButton({
+  vm,
+  station,
+  playing,
+  color,
+}: ButtonProps & { playing: boolean }) {
   return (
     <IconButton
       testID="play-pause-button"
@@ -154,7 +160,7 @@ function PlayPauseButton({ vm, station, playing, color }: ButtonProps & { playin
       onPress={() => start(() => (playing ? vm.pause() : vm.resume()))}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0 },
