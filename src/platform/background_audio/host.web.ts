@@ -69,7 +69,9 @@ export const host: AudioServiceHost = {
   showState(state) {
     const session = mediaSession();
     if (!session || !commands.attached) return;
-    session.playbackState = sessionPlaybackState(state);
+    // Every player event is published, most with the same session state; the setter is not free.
+    const shown = sessionPlaybackState(state);
+    if (session.playbackState !== shown) session.playbackState = shown;
   },
 
   showMediaItem(item) {
