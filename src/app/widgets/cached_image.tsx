@@ -1,15 +1,12 @@
-import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React from 'react';
 import { useTheme } from 'react-native-paper';
 
-import { Picture } from '../../platform/picture/picture';
+import { NetworkPicture } from '../../platform/picture/network_picture';
 import { flavorLogo } from './logo';
 
 export interface MyCachedImageProps {
   url?: string | null;
 }
-
-type Phase = 'loading' | 'loaded' | 'failed';
 
 /**
  * A network picture kept in the disk cache, covering the box its parent gives it. It is
@@ -19,31 +16,5 @@ type Phase = 'loading' | 'loaded' | 'failed';
  */
 export function MyCachedImage({ url }: MyCachedImageProps) {
   const theme = useTheme();
-  const usable = typeof url === 'string' && url.trim().length > 0;
-  // The phase belongs to one address; a new address starts loading again.
-  const [status, setStatus] = useState<{ url: string | null | undefined; phase: Phase }>({ url, phase: 'loading' });
-  const phase: Phase = !usable ? 'failed' : status.url === url ? status.phase : 'loading';
-
-  const logo = flavorLogo();
-  return (
-    <View
-      testID="cached-image"
-      style={[styles.box, phase === 'loading' && { backgroundColor: theme.colors.secondaryContainer }]}
-    >
-      {phase !== 'loaded' && logo !== undefined && <Picture testID="cached-image-logo" source={logo} fit="contain" />}
-      {usable && phase !== 'failed' && (
-        <Picture
-          testID="cached-image-picture"
-          source={{ uri: url }}
-          fit="cover"
-          onLoad={() => setStatus({ url, phase: 'loaded' })}
-          onError={() => setStatus({ url, phase: 'failed' })}
-        />
-      )}
-    </View>
-  );
+  return <NetworkPicture url={url} placeholder={flavorLogo()} loadingColor={theme.colors.secondaryContainer} />;
 }
-
-const styles = StyleSheet.create({
-  box: { width: '100%', height: '100%', overflow: 'hidden' },
-});

@@ -1,16 +1,11 @@
 import React from 'react';
 
-import type { PictureProps, PictureSource } from './types';
+import { addressOf } from './address';
+import type { PictureProps } from './types';
 
 // The browser's own image cache does what the native disk cache does, so a plain element
 // is enough here; the image library costs the first row a few milliseconds for each picture.
 const fill = { position: 'absolute', inset: 0, width: '100%', height: '100%' } as const;
-
-function addressOf(source: PictureSource): string {
-  // The web bundler turns a packaged image into its address.
-  if (typeof source === 'number') throw new TypeError(`Packaged picture ${source} has no address on the web`);
-  return source.uri;
-}
 
 /** A picture covering its parent's box. */
 export function Picture({ source, fit, testID, onLoad, onError }: PictureProps) {

@@ -9,3 +9,12 @@ export interface PictureProps {
   onLoad?: () => void;
   onError?: () => void;
 }
+
+export interface NetworkPictureProps {
+  /** The picture's address; none, or a blank one, shows the placeholder alone. */
+  url?: string | null;
+  /** Drawn whole while the picture loads and alone when it cannot be had. */
+  placeholder?: PictureSource;
+  /** The box's colour while the picture loads. */
+  loadingColor: string;
+}
