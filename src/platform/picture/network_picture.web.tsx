@@ -5,13 +5,14 @@ import type { NetworkPictureProps } from './types';
 
 // A list mounts many of these while it flings, so each is one element that React writes once:
 // the placeholder and the loading colour are the element's own background, set by a shared
-// class, and loading or failing changes an attribute on the element, not React state.
+// class, and loading or failing changes an attribute on the element, not React state. Once
+// it fails, or with no address, the placeholder is the element's picture.
 const BASE = 'network-picture';
 const sheetRules = [
   `.${BASE}{position:absolute;inset:0;width:100%;height:100%;object-fit:cover;` +
     'background-position:center;background-size:contain;background-repeat:no-repeat}',
-  `.${BASE}[data-phase="loaded"]{background:none}`,
-  `.${BASE}[data-phase="failed"]{background-color:transparent}`,
+  `.${BASE}[data-phase="loaded"]{background-color:transparent;background-image:none}`,
+  `.${BASE}[data-phase="failed"]{background-color:transparent;background-image:none;object-fit:contain}`,
 ];
 
 let sheet: CSSStyleSheet | undefined;
@@ -48,16 +49,32 @@ function classFor(loadingColor: string, placeholder: string | undefined): string
  */
 export function NetworkPicture({ url, placeholder, loadingColor }: NetworkPictureProps) {
   const address = typeof url === 'string' && url.trim().length > 0 ? url : undefined;
-  const className = classFor(loadingColor, placeholder === undefined ? undefined : addressOf(placeholder));
+  const logo = placeholder === undefined ? undefined : addressOf(placeholder);
+  const className = classFor(loadingColor, logo);
   // Listeners first, then the address, once: a picture from the cache still reports its load.
   const start = useCallback(
     (img: HTMLImageElement | null) => {
-      if (img === null || address === undefined) return;
+      if (img === null) return;
+      const showLogo = () => {
+        // The browser draws a broken-picture sign over a failed element's background, so the
+        // logo (already loaded behind it) becomes the element's picture instead.
+        if (logo === undefined) img.removeAttribute('src');
+        else img.src = logo;
+      };
+      if (address === undefined) {
+        showLogo();
+        return;
+      }
       img.onload = () => img.setAttribute('data-phase', 'loaded');
-      img.onerror = () => img.setAttribute('data-phase', 'failed');
+      img.onerror = () => {
+        img.onload = null;
+        img.onerror = null;
+        img.setAttribute('data-phase', 'failed');
+        showLogo();
+      };
       img.src = address;
     },
-    [address],
+    [address, logo],
   );
   return (
     <img
