@@ -1,10 +1,14 @@
 import React, { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
 
-import { rowWindow, sameWindow, type RowWindow } from './row_window';
+import { planRows, rowRange, sameRows } from './row_window';
 import type { RowListProps } from './types';
 
 // About half a phone screen beyond each edge: a fling glides over drawn rows.
 const overscanRows = 4;
+// Rows mounted in one frame at most. A fling on a slow phone can pass more rows in a frame than
+// it has time to draw: the rows in sight come first, a frame or two late, and frames keep coming.
+const rowsPerFrame = 3;
 
 /**
  * The rows are placed from their index, so no cell is measured and the scroller is as tall as
@@ -23,7 +27,8 @@ export function RowList<T>({
 }: RowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = data.length;
-  const [shown, setShown] = useState<RowWindow>(() => ({ first: 0, end: initialRows }));
+  const [drawn, setDrawn] = useState<number[]>(() => Array.from({ length: initialRows }, (_, index) => index));
+  const drawnNow = useRef(drawn);
 
   useEffect(() => {
     const element = scroller.current;
@@ -32,8 +37,19 @@ export function RowList<T>({
     let frame = 0;
     const update = () => {
       frame = 0;
-      const next = rowWindow({ offset: element.scrollTop, viewport, rowHeight, count, overscan: overscanRows });
-      setShown((current) => (sameWindow(current, next) ? current : next));
+      const where = { offset: element.scrollTop, viewport, rowHeight, count };
+      const plan = planRows(
+        drawnNow.current,
+        rowRange({ ...where, overscan: overscanRows }),
+        rowRange({ ...where, overscan: 0 }),
+        rowsPerFrame,
+      );
+      if (!sameRows(plan.rows, drawnNow.current)) {
+        drawnNow.current = plan.rows;
+        // Into this frame, not the next one.
+        flushSync(() => setDrawn(plan.rows));
+      }
+      if (plan.behind) nextFrame();
     };
     const nextFrame = () => {
       if (frame === 0) frame = requestAnimationFrame(update);
@@ -52,7 +68,8 @@ export function RowList<T>({
   }, [count, rowHeight]);
 
   const slots: ReactElement[] = [];
-  for (let index = shown.first; index < Math.min(shown.end, count); index += 1) {
+  for (const index of drawn) {
+    if (index >= count) break;
     const item = data[index];
     slots.push(
       <RowSlot key={rowKey(item, index)} item={item} index={index} height={rowHeight} renderRow={renderRow} />,
