@@ -4,15 +4,7 @@ import { FlatList, type ListRenderItem } from 'react-native';
 import type { RowListProps } from './types';
 
 /** The toolkit's list, told the rows' height so that it knows its length before drawing them. */
-export function RowList<T>({
-  testID,
-  data,
-  rowHeight,
-  renderRow,
-  rowKey,
-  initialRows,
-  footer,
-}: RowListProps<T>) {
+export function RowList<T>({ testID, data, rowHeight, renderRow, rowKey, initialRows, footer }: RowListProps<T>) {
   const renderItem: ListRenderItem<T> = useCallback(({ item, index }) => renderRow(item, index), [renderRow]);
   const rowLayout = useCallback(
     (_data: ArrayLike<T> | null | undefined, index: number) => ({

@@ -1,18 +1,19 @@
 import React, { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
-import { flushSync } from 'react-dom';
 
 import { planRows, rowRange, sameRows } from './row_window';
 import type { RowListProps } from './types';
 
-// About half a phone screen beyond each edge: a fling glides over drawn rows.
-const overscanRows = 4;
-// Rows mounted in one frame at most. A fling on a slow phone can pass more rows in a frame than
-// it has time to draw: the rows in sight come first, a frame or two late, and frames keep coming.
-const rowsPerFrame = 3;
+// About a phone screen ahead of a scroll, and a few rows behind it, for a turn of direction.
+const aheadRows = 12;
+const behindRows = 3;
+// Rows are added in batches, some frames apart: a frame that adds rows costs the browser far
+// more than one that only scrolls, so fewer and larger batches keep a fling smoother.
+const batchPeriodMs = 100;
+const rowsPerBatch = 20;
 
 /**
  * The rows are placed from their index, so no cell is measured and the scroller is as tall as
- * the whole list from the start. The scroll position is read once per frame, and a scroll mounts
+ * the whole list from the start. The scroll position is read once per batch, and a scroll mounts
  * only the rows that come near the screen.
  */
 export function RowList<T>({
@@ -34,36 +35,39 @@ export function RowList<T>({
     const element = scroller.current;
     if (!element) return undefined;
     let viewport = element.clientHeight;
-    let frame = 0;
+    let batch: ReturnType<typeof setTimeout> | undefined;
+    let lastOffset = element.scrollTop;
     const update = () => {
-      frame = 0;
-      const where = { offset: element.scrollTop, viewport, rowHeight, count };
+      batch = undefined;
+      const offset = element.scrollTop;
+      const down = offset >= lastOffset;
+      lastOffset = offset;
+      const where = { offset, viewport, rowHeight, count };
       const plan = planRows(
         drawnNow.current,
-        rowRange({ ...where, overscan: overscanRows }),
-        rowRange({ ...where, overscan: 0 }),
-        rowsPerFrame,
+        rowRange({ ...where, above: down ? behindRows : aheadRows, below: down ? aheadRows : behindRows }),
+        rowRange({ ...where, above: 0, below: 0 }),
+        rowsPerBatch,
       );
       if (!sameRows(plan.rows, drawnNow.current)) {
         drawnNow.current = plan.rows;
-        // Into this frame, not the next one.
-        flushSync(() => setDrawn(plan.rows));
+        setDrawn(plan.rows);
       }
-      if (plan.behind) nextFrame();
+      if (plan.behind) nextBatch();
     };
-    const nextFrame = () => {
-      if (frame === 0) frame = requestAnimationFrame(update);
+    const nextBatch = () => {
+      batch ??= setTimeout(update, batchPeriodMs);
     };
     const resizes = new ResizeObserver((entries) => {
       viewport = entries[entries.length - 1].contentRect.height;
-      nextFrame();
+      nextBatch();
     });
     resizes.observe(element);
-    element.addEventListener('scroll', nextFrame, { passive: true });
+    element.addEventListener('scroll', nextBatch, { passive: true });
     return () => {
-      element.removeEventListener('scroll', nextFrame);
+      element.removeEventListener('scroll', nextBatch);
       resizes.disconnect();
-      cancelAnimationFrame(frame);
+      clearTimeout(batch);
     };
   }, [count, rowHeight]);
 

@@ -11,17 +11,19 @@ export interface RowRangeQuery {
   viewport: number;
   rowHeight: number;
   count: number;
-  /** Rows beyond each edge of the screen. */
-  overscan: number;
+  /** Rows beyond the top edge of the screen. */
+  above: number;
+  /** Rows beyond the bottom edge of the screen. */
+  below: number;
 }
 
-/** The rows in sight, and `overscan` more on either side, within the list. */
-export function rowRange({ offset, viewport, rowHeight, count, overscan }: RowRangeQuery): RowRange {
+/** The rows in sight, with `above` more above them and `below` more below, within the list. */
+export function rowRange({ offset, viewport, rowHeight, count, above, below }: RowRangeQuery): RowRange {
   const top = Math.max(0, offset);
   const inSight = Math.floor(top / rowHeight);
   const beyondSight = Math.ceil((top + Math.max(0, viewport)) / rowHeight);
-  const end = Math.min(count, beyondSight + overscan);
-  return { first: Math.max(0, Math.min(inSight - overscan, end)), end };
+  const end = Math.min(count, beyondSight + below);
+  return { first: Math.max(0, Math.min(inSight - above, end)), end };
 }
 
 export interface RowPlan {
