@@ -234,6 +234,26 @@ describe('the installable web app', () => {
       [],
     );
   });
+
+  it('sends a stream to the network without asking its worker', { timeout: TEST_TIMEOUT }, async () => {
+    const listener = await demo.listen();
+    const { page, context } = listener;
+    await openInstalled(listener);
+    const [worker] = context.serviceWorkers();
+    assert.ok(worker, 'the worker runs');
+    // Listens beside the worker's own handler: every request the worker is asked about.
+    await worker.evaluate(() => {
+      self.__asked = [];
+      self.addEventListener('fetch', (event) => self.__asked.push(`${event.request.destination} ${event.request.url}`));
+    });
+    await stationRow(page, demoNames[0]).click();
+    await waitForBar(page, { title: demoNames[0], button: 'pause' });
+    const asked = await worker.evaluate(() => self.__asked);
+    assert.deepEqual(
+      asked.filter((request) => request.startsWith('audio ') || request.includes('/stream/')),
+      [],
+    );
+  });
 });
 
 describe('a new build of the web app', () => {

@@ -73,6 +73,20 @@ function withShellTags(html) {
   return html.replace('</head>', `${missing.join('\n')}\n</head>`);
 }
 
+// Added to the worker: a stream goes to the network without asking the worker first. A worker
+// with a fetch handler is otherwise asked about every request of the page it controls (the
+// stream's too, which it never answers), and that detour delays the first sound of a tap.
+const NETWORK_ROUTES = `
+self.addEventListener('install', (event) => {
+  if (typeof event.addRoutes !== 'function') return;
+  event.waitUntil(
+    event
+      .addRoutes([{ condition: { requestDestination: 'audio' }, source: 'network' }])
+      .catch((error) => console.warn('Streams still pass through the worker:', error)),
+  );
+});
+`;
+
 /** The options of the worker over one export folder. @param {string} distDir */
 function workerOptions(distDir) {
   return {
@@ -113,6 +127,7 @@ async function addWebShell(distDir, { exp } = {}) {
   const { generateSW } = require('workbox-build');
   const { count, size, warnings } = await generateSW(workerOptions(distDir));
   if (warnings.length > 0) throw new Error(`the service worker is incomplete:\n${warnings.join('\n')}`);
+  fs.appendFileSync(path.join(distDir, WORKER_NAME), NETWORK_ROUTES);
   return { count, size };
 }
 

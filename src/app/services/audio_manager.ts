@@ -42,8 +42,7 @@ export class AudioManagerService {
   async play(item: MediaItem): Promise<void> {
     this._logger.v('Start Playing');
     await this._startTask();
-    const current = AudioService.queue;
-    if ((!current || current.length === 0) && this.queue) {
+    if (AudioService.queueLength === 0 && this.queue) {
       await AudioService.updateQueue(this.queue);
     }
     try {

@@ -1,4 +1,4 @@
-import React, { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, useTheme } from 'react-native-paper';
@@ -84,36 +84,42 @@ const HomeScreen = memo(function HomeScreen({ openDrawer }: { openDrawer: () => 
     interstitial.apply(globalVM);
   });
 
-  return (
-    <View ref={screen} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <Appbar.Header testID="home-app-bar" style={{ backgroundColor: theme.colors.primary }}>
-        <Appbar.Action
-          accessibilityLabel="Open navigation menu"
-          icon={({ size, color }) => <AppIcon name="menu" size={size} color={color} />}
-          color={theme.colors.onPrimary}
-          style={styles.menuTarget}
-          contentStyle={styles.menuShape}
-          onPress={openDrawer}
-        />
-        <Appbar.Content title={FlavorConstants.appName ?? ''} color={theme.colors.onPrimary} />
-        <View style={styles.timerSlot}>
-          <SleepTimer>
-            <View style={styles.timerInset}>
-              <SleepTimerIcon />
-            </View>
-          </SleepTimer>
+  // A tap rebuilds the screen for the rule above only: what it shows is kept, so that the
+  // tap's station starts without the whole screen rendering again first.
+  const content = useMemo(
+    () => (
+      <View ref={screen} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+        <Appbar.Header testID="home-app-bar" style={{ backgroundColor: theme.colors.primary }}>
+          <Appbar.Action
+            accessibilityLabel="Open navigation menu"
+            icon={({ size, color }) => <AppIcon name="menu" size={size} color={color} />}
+            color={theme.colors.onPrimary}
+            style={styles.menuTarget}
+            contentStyle={styles.menuShape}
+            onPress={openDrawer}
+          />
+          <Appbar.Content title={FlavorConstants.appName ?? ''} color={theme.colors.onPrimary} />
+          <View style={styles.timerSlot}>
+            <SleepTimer>
+              <View style={styles.timerInset}>
+                <SleepTimerIcon />
+              </View>
+            </SleepTimer>
+          </View>
+          <View style={styles.actionsEnd} />
+        </Appbar.Header>
+        <View role="main" style={styles.body}>
+          <BaseView type={HomeVM} onModelReady={startLoading} builder={(model) => <HomeBody model={model} />} />
         </View>
-        <View style={styles.actionsEnd} />
-      </Appbar.Header>
-      <View role="main" style={styles.body}>
-        <BaseView type={HomeVM} onModelReady={startLoading} builder={(model) => <HomeBody model={model} />} />
+        <View>
+          <NowPlaying />
+          <BannderAdContainer height={100} />
+        </View>
       </View>
-      <View>
-        <NowPlaying />
-        <BannderAdContainer height={100} />
-      </View>
-    </View>
+    ),
+    [theme, openDrawer],
   );
+  return content;
 });
 
 const drawerCornerRadius = 16;

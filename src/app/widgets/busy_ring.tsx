@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
-import { Animated, Easing } from 'react-native';
+import React from 'react';
 
-import { nativeDriver } from '../../platform/animation/animation';
+import { TurningView } from '../../platform/animation/animation';
 
 export interface BusyRingProps {
   color: string;
@@ -15,19 +14,9 @@ export interface BusyRingProps {
 
 /** An endlessly turning open ring: progress without a known end. */
 export function BusyRing({ color, size, strokeWidth, label, testID }: BusyRingProps) {
-  const [turn] = useState(() => new Animated.Value(0));
-  const [rotate] = useState(() => turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }));
-
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver: nativeDriver }),
-    );
-    spin.start();
-    return () => spin.stop();
-  }, [turn]);
-
   return (
-    <Animated.View
+    <TurningView
+      periodMs={1000}
       testID={testID}
       accessible
       accessibilityRole="progressbar"
@@ -41,7 +30,6 @@ export function BusyRing({ color, size, strokeWidth, label, testID }: BusyRingPr
         borderColor: color,
         // A quarter of the ring is left open so that the turn can be seen.
         borderTopColor: 'transparent',
-        transform: [{ rotate }],
       }}
     />
   );

@@ -1,11 +1,11 @@
 import { AppIcon } from './app_icon';
-import React from 'react';
+import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, useTheme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { AudioProcessingState, type PlaybackState } from '../../platform/background_audio/types';
+import { AudioProcessingState } from '../../platform/background_audio/types';
 import { useWatch } from '../../platform/change_notifier';
 import { NowPlayingVM } from '../viewmodels/now_playing_vm';
 import { BusyRing } from './busy_ring';
@@ -17,6 +17,9 @@ import { playPauseIcon } from './play_pause_icon';
 const logger = getLogger('NowPlaying');
 
 const iconSize = 40;
+
+// The state that the pause symbol stands for.
+const readyAndPlaying = { processingState: AudioProcessingState.ready, playing: true } as const;
 
 // The bar changes only when the task reports the new state; a failed request is logged.
 function start(request: () => Promise<void>): void {
@@ -32,7 +35,14 @@ export function NowPlaying() {
   return (
     <>
       {shown ? (
-        <NowPlayingCard vm={vm} title={item.title} artUri={item.artUri} state={state} />
+        <NowPlayingCard
+          vm={vm}
+          title={item.title}
+          artUri={item.artUri}
+          failed={state?.processingState === AudioProcessingState.error}
+          busy={state !== undefined && busyStates.has(state.processingState)}
+          playing={state?.processingState === AudioProcessingState.ready && state.playing}
+        />
       ) : (
         <View style={styles.hidden} />
       )}
@@ -51,13 +61,18 @@ interface CardProps {
   vm: NowPlayingVM;
   title: string | undefined;
   artUri: string | undefined;
-  state: PlaybackState | undefined;
+  /** The stream failed: "Stream Offline" and the stop button. */
+  failed: boolean;
+  /** The busy ring turns. */
+  busy: boolean;
+  /** Ready and playing: the pause button. */
+  playing: boolean;
 }
 
-function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
+// Built again only when what it shows changes: a stream's opening reports several states
+// that look alike here, and the bar's button is costly to build.
+const NowPlayingCard = memo(function NowPlayingCard({ vm, title, artUri, failed, busy, playing }: CardProps) {
   const theme = useTheme();
-  const failed = state?.processingState === AudioProcessingState.error;
-  const busy = state !== undefined && busyStates.has(state.processingState);
   const shownTitle = failed ? 'Stream Offline' : title || 'Not Playing';
   return (
     // A flat card: the toolkit's rounded shape, no elevation, no margin.
@@ -83,13 +98,13 @@ function NowPlayingCard({ vm, title, artUri, state }: CardProps) {
           {failed ? (
             <StopButton vm={vm} station={title} color={theme.colors.onPrimary} />
           ) : (
-            <PlayPauseButton vm={vm} station={title} state={state} color={theme.colors.onPrimary} />
+            <PlayPauseButton vm={vm} station={title} playing={playing} color={theme.colors.onPrimary} />
           )}
         </View>
       </View>
     </View>
   );
-}
+});
 
 /** The busy ring while a stream connects, buffers or skips. */
 export function cirularProgressIcon(color: string) {
@@ -111,7 +126,8 @@ function describedBy(station: string | undefined) {
   return station ? { accessibilityHint: station, 'aria-describedby': stationNameId } : {};
 }
 
-function StopButton({ vm, station, color }: ButtonProps) {
+// The ring coming and going leaves the buttons alone.
+const StopButton = memo(function StopButton({ vm, station, color }: ButtonProps) {
   return (
     <IconButton
       testID="stop-button"
@@ -124,23 +140,27 @@ function StopButton({ vm, station, color }: ButtonProps) {
       onPress={() => start(() => vm.stop())}
     />
   );
-}
+});
 
-function PlayPauseButton({ vm, station, state, color }: ButtonProps & { state: PlaybackState | undefined }) {
-  const playing = state?.processingState === AudioProcessingState.ready && state.playing;
+const PlayPauseButton = memo(function PlayPauseButton({
+  vm,
+  station,
+  playing,
+  color,
+}: ButtonProps & { playing: boolean }) {
   return (
     <IconButton
       testID="play-pause-button"
       accessibilityLabel={playing ? 'Pause' : 'Play'}
       {...describedBy(station)}
-      icon={() => playPauseIcon(state, color, iconSize)}
+      icon={() => playPauseIcon(playing ? readyAndPlaying : undefined, color, iconSize)}
       size={iconSize}
       style={styles.button}
       contentStyle={styles.buttonShape}
       onPress={() => start(() => (playing ? vm.pause() : vm.resume()))}
     />
   );
-}
+});
 
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0 },

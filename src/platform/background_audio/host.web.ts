@@ -57,6 +57,36 @@ function metadataOf(item: MediaItem): MediaMetadata | null {
   }
 }
 
+// The lock screen's title and picture wait for a quiet moment: building them costs a tap a few
+// milliseconds on a slow phone, just before its stream opens, and nobody looks at them that soon.
+let pendingMetadata: (() => void) | undefined;
+
+function whenIdle(job: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(job, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(job, 0);
+  return () => clearTimeout(handle);
+}
+
+function showMetadataSoon(session: MediaSession, item: MediaItem | undefined): void {
+  pendingMetadata?.();
+  pendingMetadata = whenIdle(() => {
+    pendingMetadata = undefined;
+    try {
+      session.metadata = item ? metadataOf(item) : null;
+    } catch (error) {
+      hostLog.e(`Media item not shown: ${messageText(error)}`);
+    }
+  });
+}
+
+function dropPendingMetadata(): void {
+  pendingMetadata?.();
+  pendingMetadata = undefined;
+}
+
 /** The web's notification and lock-screen controls: the Media Session API. */
 export const host: AudioServiceHost = {
   async attach(dispatch) {
@@ -69,17 +99,20 @@ export const host: AudioServiceHost = {
   showState(state) {
     const session = mediaSession();
     if (!session || !commands.attached) return;
-    session.playbackState = sessionPlaybackState(state);
+    // Every player event is published, most with the same session state; the setter is not free.
+    const shown = sessionPlaybackState(state);
+    if (session.playbackState !== shown) session.playbackState = shown;
   },
 
   showMediaItem(item) {
     const session = mediaSession();
     if (!session || !commands.attached) return;
-    session.metadata = item ? metadataOf(item) : null;
+    showMetadataSoon(session, item);
   },
 
   async detach() {
     commands.detach();
+    dropPendingMetadata();
     const session = mediaSession();
     if (!session) return;
     for (const [action] of actionCommands) setHandler(session, action, null);

@@ -41,6 +41,11 @@ export class AudioService {
     return core.queue.value;
   }
 
+  /** How many entries that queue holds (0 when there is none), read without copying it. */
+  static get queueLength(): number {
+    return core.queue.inspect((items) => items?.length ?? 0);
+  }
+
   static get playbackStateStream(): ValueStream<PlaybackState> {
     return core.playbackState;
   }

@@ -30,6 +30,14 @@ export class Broadcast<T> implements ValueStream<T> {
     return this.latest ? this.copy(this.latest.value) : undefined;
   }
 
+  /**
+   * What `read` makes of the latest value, without a copy: for a look that keeps nothing of
+   * the value (a queue's length), where a copy of a big value would cost more than the look.
+   */
+  inspect<R>(read: (value: T | undefined) => R): R {
+    return read(this.latest?.value);
+  }
+
   listen(listener: (value: T) => void): Subscription {
     if (this.closed) return { cancel: () => {} };
     this.listeners.add(listener);

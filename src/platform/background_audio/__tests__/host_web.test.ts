@@ -44,6 +44,9 @@ afterEach(async () => {
   delete globals.MediaMetadata;
 });
 
+/** The title and picture are set once the page is idle; here that is the next timer turn. */
+const idle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 const state = (processingState: AudioProcessingState, playing: boolean): PlaybackState => ({
   controls: [],
   processingState,
@@ -97,6 +100,7 @@ describe('what the session shows', () => {
   it('shows the media item’s title, album and artwork, and clears it at detach', async () => {
     await host.attach(dispatch as Dispatch, {});
     host.showMediaItem(item);
+    await idle();
     expect((session.metadata as FakeMediaMetadata).init).toEqual({
       title: 'Kesto FM',
       artist: '',
@@ -116,6 +120,7 @@ describe('what the session shows', () => {
       jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await host.attach(dispatch as Dispatch, {});
       expect(() => host.showMediaItem({ ...item, artUri })).not.toThrow();
+      await idle();
       expect((session.metadata as FakeMediaMetadata).init).toEqual({
         title: 'Kesto FM',
         artist: '',
@@ -126,9 +131,27 @@ describe('what the session shows', () => {
     },
   );
 
-  it('shows nothing while no task runs', () => {
+  it('sets the title only once the page is idle, and then the latest item only', async () => {
+    await host.attach(dispatch as Dispatch, {});
+    host.showMediaItem({ ...item, title: 'Earlier' });
+    host.showMediaItem(item);
+    expect(session.metadata).toBeNull();
+    await idle();
+    expect((session.metadata as FakeMediaMetadata).init.title).toBe('Kesto FM');
+  });
+
+  it('leaves the session empty when the task ends before the title was set', async () => {
+    await host.attach(dispatch as Dispatch, {});
+    host.showMediaItem(item);
+    await host.detach();
+    await idle();
+    expect(session.metadata).toBeNull();
+  });
+
+  it('shows nothing while no task runs', async () => {
     host.showMediaItem(item);
     host.showState(state(AudioProcessingState.ready, true));
+    await idle();
     expect(session.metadata).toBeNull();
     expect(session.playbackState).toBe('none');
   });

@@ -54,4 +54,15 @@ describe('Broadcast', () => {
     expect(got.map((value) => value.n)).toEqual([99, 1]);
     expect(stream.value).toEqual({ n: 1 });
   });
+
+  it('lets a look at the latest value through without copying it', () => {
+    const copy = jest.fn((value: number[]) => [...value]);
+    const stream = new Broadcast<number[]>(true, copy);
+    const length = () => stream.inspect((value) => value?.length);
+
+    expect(length()).toBeUndefined();
+    stream.add([1, 2, 3]);
+    expect(length()).toBe(3);
+    expect(copy).not.toHaveBeenCalled();
+  });
 });

@@ -1,3 +1,0 @@
-import type { NativeDriverSupport } from './types';
-
-export const nativeDriver = true satisfies NativeDriverSupport;
