@@ -1,4 +1,12 @@
-import React, { memo, useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import React, {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
 
 import { planRows, rowRange, sameRows } from './row_window';
 import type { RowListProps } from './types';
@@ -51,7 +59,8 @@ export function RowList<T>({
       );
       if (!sameRows(plan.rows, drawnNow.current)) {
         drawnNow.current = plan.rows;
-        setDrawn(plan.rows);
+        // A batch that React may interrupt: the frames that scroll meanwhile come first.
+        startTransition(() => setDrawn(plan.rows));
       }
       if (plan.behind) nextBatch();
     };
