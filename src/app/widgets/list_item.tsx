@@ -1,11 +1,12 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { useRead } from '../../platform/change_notifier';
 import { messageText } from '../../platform/logger';
+import { PressSurface } from '../../platform/press_surface/press_surface';
 import { GlobalVM } from '../viewmodels/global_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { MyCachedImage } from './cached_image';
@@ -44,15 +45,13 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
 
   return (
     // A plain pressable card: a ripple and a surface per row cost more frames than they show.
-    <Pressable
+    <PressSurface
       testID="station-row"
       accessibilityRole="button"
       accessibilityLabel={item.title}
-      android_ripple={{ color: theme.colors.onSurface, foreground: true }}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: pressed ? theme.colors.surfaceVariant : theme.colors.elevation.level1 },
-      ]}
+      rippleColor={theme.colors.onSurface}
+      pressedColor={theme.colors.surfaceVariant}
+      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}
       onPress={onPress}
     >
       <View testID="station-picture" style={[styles.ring, { borderColor: theme.colors.primary }]}>
@@ -64,7 +63,7 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
       <View style={styles.title}>
         <MyTextWidget text={item.title} fontSize={16} numberOfLines={titleLines} />
       </View>
-    </Pressable>
+    </PressSurface>
   );
 }
 

@@ -1,0 +1,18 @@
+import type { ReactElement } from 'react';
+import type { StyleProp, ViewProps, ViewStyle } from 'react-native';
+
+export interface PressSurfaceProps extends Omit<ViewProps, 'style'> {
+  style?: StyleProp<ViewStyle>;
+  /** The background while a finger or the mouse holds the surface down. */
+  pressedColor: string;
+  /** The ripple drawn over the surface where the platform has one. */
+  rippleColor: string;
+  /** A tap, a click, or Enter or Space while it has focus. */
+  onPress: () => void;
+}
+
+/**
+ * A surface that reacts to a press without drawing again from the page's script: holding it down
+ * shows `pressedColor`, letting go calls `onPress`.
+ */
+export type PressSurfaceComponent = (props: PressSurfaceProps) => ReactElement;
