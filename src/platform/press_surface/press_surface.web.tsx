@@ -39,7 +39,14 @@ const styles = StyleSheet.create({
   actionable: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
 
-export const PressSurface = (({ pressedColor, rippleColor: _ripple, style, onPress, ...props }: PressSurfaceProps) => {
+export const PressSurface = (({
+  pressedColor,
+  rippleColor: _ripple,
+  rippleBorderless: _round,
+  style,
+  onPress,
+  ...props
+}: PressSurfaceProps) => {
   return (
     <WebView
       tabIndex={0}

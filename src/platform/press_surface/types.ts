@@ -7,6 +7,8 @@ export interface PressSurfaceProps extends Omit<ViewProps, 'style'> {
   pressedColor: string;
   /** The ripple drawn over the surface where the platform has one. */
   rippleColor: string;
+  /** The ripple spreads from the centre past the corners, as a round button's does. */
+  rippleBorderless?: boolean;
   /** A tap, a click, or Enter or Space while it has focus. */
   onPress: () => void;
 }
