@@ -30,10 +30,17 @@ const unusedToolkitFamilies = new Set([
   './components/List/List',
 ]);
 
+// The animation library's namespace builds an animated section list, and with it the whole
+// section list, at load; nothing in the app animates or draws a section list.
+const animatedNamespace = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
+const unusedAnimatedComponents = new Set(['./components/AnimatedSectionList']);
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (unusedModules.has(moduleName)) return { type: 'empty' };
   if (unusedToolkitFamilies.has(moduleName) && context.originModulePath.endsWith(toolkitIndex))
+    return { type: 'empty' };
+  if (unusedAnimatedComponents.has(moduleName) && context.originModulePath.endsWith(animatedNamespace))
     return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

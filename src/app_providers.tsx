@@ -1,6 +1,5 @@
 import React, { type ReactNode } from 'react';
 import { PaperProvider, type MD3Theme } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppPreferences } from './app/services/app_pref';
 import { AudioManagerService } from './app/services/audio_manager';
@@ -13,6 +12,7 @@ import { RegistryContext } from './app/views/registry_context';
 import { paperSettings } from './app/widgets/app_icon';
 import { ChangeNotifierProvider } from './platform/change_notifier';
 import { GestureRoot } from './platform/gesture_root/gesture_root';
+import { SafeAreaRoot } from './platform/safe_area/safe_area';
 import type { ServiceRegistry } from './platform/service_registry';
 
 /** The app-wide view models' builders, each taking its services from the registry. */
@@ -47,11 +47,11 @@ export function AppProviders({ registry, theme, children }: AppProvidersProps) {
         <ChangeNotifierProvider type={SleepTimerProvider} create={builders.sleepTimer}>
           <ChangeNotifierProvider type={NowPlayingVM} create={builders.nowPlaying}>
             <GestureRoot>
-              <SafeAreaProvider>
+              <SafeAreaRoot>
                 <PaperProvider theme={appliedTheme} settings={paperSettings}>
                   {children}
                 </PaperProvider>
-              </SafeAreaProvider>
+              </SafeAreaRoot>
             </GestureRoot>
           </ChangeNotifierProvider>
         </ChangeNotifierProvider>

@@ -9,6 +9,7 @@ const { spawn } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { splitEntryScript } = require('./split_entry');
 const { addWebShell } = require('./web_shell');
 
 const ROOT = path.resolve(__dirname, '..');
@@ -23,6 +24,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'tools/web_shell.js',
+  'tools/split_entry.js',
 ];
 const DEFAULT_CATALOGUE_URL = '/catalogue.json';
 
@@ -122,6 +124,8 @@ async function buildWeb(argv) {
     console.error(`build_web: the web export failed (exit code ${code})`);
     return code;
   }
+  const { files } = splitEntryScript(DIST);
+  console.log(`build_web: the entry script is split into ${files.length} scripts that the browser parses side by side`);
   const shell = await addWebShell(DIST);
   console.log(`build_web: the service worker precaches ${shell.count} files (${(shell.size / 1024).toFixed(0)} KB)`);
   const stampPath = path.join(DIST, STAMP_NAME);

@@ -39,25 +39,45 @@ export function hasStreamAddress(station: Velmora): boolean {
   return station.linkRadio != null && station.linkRadio.trim().length > 0;
 }
 
+// A station's media item and its extras are built by constructors, not object literals: the
+// engine tracks where each literal is made, and once the lists of a few starts have outlived a
+// collection it makes every later one straight in the old generation, where each list and the
+// catalogue text it points into then cost a full collection instead of a cheap young one.
+class StationItemExtras {
+  constructor(
+    readonly id: number | undefined,
+    readonly userAgent: string | undefined,
+  ) {}
+}
+
+class StationMediaItem implements MediaItem {
+  readonly id: string;
+  readonly title: string | undefined;
+  readonly album: string;
+  readonly artUri: string | undefined;
+  readonly playable: boolean;
+  readonly extras: Record<string, JsonValue | undefined>;
+
+  constructor(id: string, title: string | undefined, artUri: string | undefined, extras: StationItemExtras) {
+    this.id = id;
+    this.title = title;
+    this.album = albumText;
+    this.artUri = artUri;
+    this.playable = true;
+    this.extras = extras as unknown as Record<string, JsonValue | undefined>;
+  }
+}
+
 function toMediaItem(station: Velmora, userAgent: string | undefined): MediaItem {
   const address = station.linkRadio == null ? '' : station.linkRadio.trim();
   if (address.length === 0) {
     throw new Error(`Station ${station.id ?? station.name ?? '?'} has no stream address`);
   }
-  // Both keys written out in the literal: a computed key builds it through a runtime call, and a
-  // key added afterwards gives every station's extras a second allocation.
-  const extras: Record<string, JsonValue | undefined> = { id: station.id, userAgent } satisfies Record<
+  const extras = new StationItemExtras(station.id, userAgent) satisfies Record<
     'id' | typeof VelmoraFields.userAgent,
     JsonValue | undefined
   >;
-  return {
-    id: address,
-    title: station.name,
-    album: albumText,
-    artUri: station.img,
-    playable: true,
-    extras,
-  };
+  return new StationMediaItem(address, station.name, station.img, extras);
 }
 
 /**

@@ -1,4 +1,4 @@
-import React, { useLayoutEffect, useState, type ReactNode } from 'react';
+import React, { useState, type ReactNode } from 'react';
 
 import { ChangeNotifierValue, useWatch, type ChangeNotifier } from '../../platform/change_notifier';
 import { useRegistry } from './registry_context';
@@ -18,14 +18,13 @@ export interface BaseViewProps<T extends ChangeNotifier> {
 export function BaseView<T extends ChangeNotifier>({ type, builder, onModelReady }: BaseViewProps<T>) {
   const registry = useRegistry();
   // One model per mounted view; the registry's failure for an unregistered type surfaces here.
-  const [model] = useState(() => registry.get(type));
-  const [onReady] = useState(() => onModelReady);
-
-  // Keyed on the model only, so a parent's rebuild never starts it again; before the
-  // first paint, so a loading model never flashes its initial state.
-  useLayoutEffect(() => {
-    onReady?.(model);
-  }, [model, onReady]);
+  // Started before its first build: a model that has its data at hand (a cached list) shows it
+  // in the first pass, rather than its initial state first and the data a pass and a paint later.
+  const [model] = useState(() => {
+    const created = registry.get(type);
+    onModelReady?.(created);
+    return created;
+  });
 
   return (
     <ChangeNotifierValue type={type} value={model} owned>

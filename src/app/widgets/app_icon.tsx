@@ -1,6 +1,7 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 import type { ProviderProps } from 'react-native-paper';
+
+import { createGlyphIcons } from '../../platform/glyph_icons/glyph_icons';
 
 // The app's few Material Icons glyphs, cut out of the full font by tools/make_icon_font.sh:
 // the first screen then fetches a font of a few hundred bytes and no table of every name.
@@ -17,7 +18,7 @@ const glyphMap = {
 export type AppIconName = keyof typeof glyphMap;
 
 /** An icon of the app's own glyph set; takes the props of any vector icon. */
-export const AppIcon = createIconSet(glyphMap, 'app-icons', require('../../../assets/fonts/app_icons.ttf'));
+export const AppIcon = createGlyphIcons(glyphMap, 'app-icons', require('../../../assets/fonts/app_icons.ttf'));
 
 /** The toolkit draws its own icons with this set too, so it needs no icon font of its own. */
 export const paperSettings: NonNullable<ProviderProps['settings']> = {

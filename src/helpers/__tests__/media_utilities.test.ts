@@ -1,4 +1,5 @@
 import { Velmora } from '../../app/models/velmora';
+import { copyMessage } from '../../platform/background_audio/copy';
 import { AudioProcessingState as S, MediaAction } from '../../platform/background_audio/types';
 import {
   getEpochinUtc,
@@ -60,6 +61,20 @@ describe('radioStationToMediaItem', () => {
       playable: true,
       extras: { id: 7, userAgent: 'Velmoras KR' },
     });
+  });
+
+  it('crosses to the playback task as the same plain data, keys in the same order', () => {
+    const item = radioStationToMediaItem(new Velmora(7, 'Seven FM', 'http://l/7.png', 'http://s/7'), undefined, ua);
+    const crossed = copyMessage(item);
+    expect(crossed).toStrictEqual({
+      id: 'http://s/7',
+      title: 'Seven FM',
+      album: 'Velmoras',
+      artUri: 'http://l/7.png',
+      playable: true,
+      extras: { id: 7, userAgent: 'Velmoras KR' },
+    });
+    expect(JSON.stringify(item)).toBe(JSON.stringify(crossed));
   });
 
   it('puts the user agent it is given into every item', () => {

@@ -276,6 +276,40 @@ describe('HomeVM.init: cache or network', () => {
 });
 
 describe('HomeVM lists', () => {
+  it('makes the same list of the cached text as of the same document downloaded', async () => {
+    const text = catalogueText({
+      datas: [
+        stationEntry(1, { link_radio: '  https://streams.example/1.mp3 \n', extra: { deep: [1] } }),
+        stationEntry(2, { name: null, img: null }),
+        { link_radio: 'https://streams.example/bare.mp3' },
+        stationEntry(4, { link_radio: null }),
+        stationEntry(5, { link_radio: ' \t ' }),
+        stationEntry(6, { id: null }),
+        stationEntry(6),
+      ],
+    });
+    const cached = await harness({ dataCache: text, lastchecked: NOW });
+    await cached.vm.init();
+    const preferences = await freshPreferences({});
+    const downloaded = await harness({}, [new Api(preferences).parseJson(text)]);
+    await downloaded.vm.init();
+
+    expect(cached.getAll).not.toHaveBeenCalled();
+    expect(cached.vm.allRadios).toEqual(downloaded.vm.allRadios);
+    expect(cached.vm.allRadios.map((item) => item.extras?.id)).toEqual([1, 2, undefined, undefined, 6]);
+    expect(cached.logs.filter((line) => line.includes('no stream address'))).toEqual(
+      downloaded.logs.filter((line) => line.includes('no stream address')),
+    );
+  });
+
+  it('asks the network when a later cached entry breaks the rules, and shows nothing of the earlier ones', async () => {
+    const text = catalogueText({ datas: [stationEntry(1), stationEntry(2, { img: 7 })] });
+    const h = await harness({ dataCache: text, lastchecked: NOW }, [network]);
+    await h.vm.init();
+    expect(h.getAll).toHaveBeenCalledTimes(1);
+    expect(h.states).toEqual(['Busy:', 'Idle:Net X,Net Y']);
+  });
+
   it('converts stations into media items with trimmed addresses and the flavor user agent', async () => {
     const h = await harness({}, [[new Velmora(3, 'Three', 'http://l/3', '  http://s/3 \n')]]);
     await h.vm.init();

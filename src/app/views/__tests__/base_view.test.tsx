@@ -80,15 +80,20 @@ describe('BaseView', () => {
     expect(screen.getByTestId('value')).toHaveTextContent('value 2');
   });
 
-  it('sees a notification sent from the start call', () => {
+  it('starts the model before its first build, so the first build shows the started model', () => {
+    const built: number[] = [];
     render(
       <BaseView
         type={CounterModel}
         onModelReady={(m) => m.bump()}
-        builder={(m) => <Text testID="value">{`value ${m.value}`}</Text>}
+        builder={(m) => {
+          built.push(m.value);
+          return <Text testID="value">{`value ${m.value}`}</Text>;
+        }}
       />,
     );
     expect(screen.getByTestId('value')).toHaveTextContent('value 1');
+    expect(built).toEqual([1]);
   });
 
   it('disposes its model when it leaves, and a new view gets a new model', () => {
