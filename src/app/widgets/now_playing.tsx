@@ -184,6 +184,7 @@ function RoundButton({ testID, label, station, icon, onPress }: RoundButtonProps
       {...describedBy(station)}
       rippleColor={ripple}
       rippleBorderless
+      rippleOnly
       pressedColor={ripple}
       style={styles.button}
       onPress={onPress}

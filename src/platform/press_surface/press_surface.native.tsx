@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable } from 'react-native';
+import { Platform, Pressable } from 'react-native';
 
 import type { PressSurfaceComponent, PressSurfaceProps } from './types';
 
@@ -7,15 +7,18 @@ export const PressSurface = (({
   pressedColor,
   rippleColor,
   rippleBorderless,
+  rippleOnly,
   style,
   onPress,
   ...props
 }: PressSurfaceProps) => {
+  // Android draws the ripple; iOS has none, so the pressed colour shows there.
+  const tinted = !(rippleOnly && Platform.OS === 'android');
   return (
     <Pressable
       {...props}
       android_ripple={{ color: rippleColor, borderless: rippleBorderless, foreground: true }}
-      style={({ pressed }) => (pressed ? [style, { backgroundColor: pressedColor }] : style)}
+      style={({ pressed }) => (pressed && tinted ? [style, { backgroundColor: pressedColor }] : style)}
       onPress={onPress}
     />
   );

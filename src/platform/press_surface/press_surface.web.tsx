@@ -43,6 +43,7 @@ export const PressSurface = (({
   pressedColor,
   rippleColor: _ripple,
   rippleBorderless: _round,
+  rippleOnly: _rippleOnly,
   style,
   onPress,
   ...props

@@ -9,6 +9,8 @@ export interface PressSurfaceProps extends Omit<ViewProps, 'style'> {
   rippleColor: string;
   /** The ripple spreads from the centre past the corners, as a round button's does. */
   rippleBorderless?: boolean;
+  /** Where the platform draws the ripple, it alone shows the press, as the toolkit's icon buttons do. */
+  rippleOnly?: boolean;
   /** A tap, a click, or Enter or Space while it has focus. */
   onPress: () => void;
 }
