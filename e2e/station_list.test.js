@@ -207,6 +207,46 @@ describe('the station list', () => {
     },
   );
 
+  it(
+    'with 10,000 stations a jump into the middle draws the rows in sight, in order and in their places',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      const count = 10_000;
+      demo.app.server.control.setCatalogueMode('large', count);
+      listener = await demo.listen();
+      const { page } = listener;
+      await listener.open('/');
+      await waitForStations(page);
+      const list = page.getByTestId('station-list');
+      const target = 5000;
+      const rowHeight = await list.evaluate((element, at) => {
+        const height = element
+          .querySelector('[data-testid="station-row"]')
+          .parentElement.getBoundingClientRect().height;
+        element.scrollTop = at * height;
+        return height;
+      }, target);
+      const nameAt = (index) => `${stations[index % stations.length].name} ${index + 1}`;
+      await stationRow(page, nameAt(target)).waitFor({ timeout: 10_000 });
+      const inSight = await eventually(
+        () =>
+          list.evaluate((element) => {
+            const box = element.getBoundingClientRect();
+            return [...element.querySelectorAll('[data-testid="station-row"]')]
+              .map((row) => ({ name: row.getAttribute('aria-label'), top: row.getBoundingClientRect().top - box.top }))
+              .filter(({ top }) => top > -1 && top < box.height);
+          }),
+        (rows) => rows.length >= 5,
+        { what: 'a screenful of rows after the jump' },
+      );
+      // One row after the other, each a row's height below the one before.
+      inSight.forEach(({ name, top }, at) => {
+        assert.equal(name, nameAt(target + at));
+        assert.ok(Math.abs(top - at * rowHeight - inSight[0].top) < 1, `${name} is at ${top}`);
+      });
+    },
+  );
+
   for (const path of ['/nowhere', '/stations/1', '/home']) {
     it(`the unknown path ${path} shows the no-route page`, { timeout: TEST_TIMEOUT }, async () => {
       listener = await demo.listen();

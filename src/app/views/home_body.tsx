@@ -1,11 +1,12 @@
 import React, { useCallback, useEffect } from 'react';
-import { FlatList, ScrollView, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, useTheme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { messageText } from '../../platform/logger';
 import { startOfflineShell } from '../../platform/offline_shell/offline_shell';
+import { RowList } from '../../platform/row_list/row_list';
 import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
@@ -67,11 +68,6 @@ function NoDataWidget({ model }: { model: HomeVM }) {
 
 const listFooterHeight = 150;
 
-// Every row is as tall as the next: the list knows its whole length before drawing a row.
-function rowLayout(_data: ArrayLike<MediaItem> | null | undefined, index: number) {
-  return { length: listItemHeight, offset: listItemHeight * index, index };
-}
-
 function StationList({ model }: { model: HomeVM }) {
   // After the first rows, not before: the offline copy downloads the whole app again.
   const hasRows = model.allRadios.length > 0;
@@ -79,24 +75,20 @@ function StationList({ model }: { model: HomeVM }) {
     if (hasRows) startOfflineShell();
   }, [hasRows]);
   // The same function across rebuilds, so drawn rows are left alone when the screen rebuilds.
-  const renderItem: ListRenderItem<MediaItem> = useCallback(
-    ({ item }) => <ListItem item={item} viewModel={model} />,
-    [model],
-  );
+  const renderRow = useCallback((item: MediaItem) => <ListItem item={item} viewModel={model} />, [model]);
   // The code of the drawer, the dialog and the network monitor comes once the first rows are on screen.
   useLatePartsOnceDrawn();
   return (
-    <FlatList
+    <RowList
       testID="station-list"
       data={model.allRadios}
-      renderItem={renderItem}
-      keyExtractor={stationKey}
-      getItemLayout={rowLayout}
-      // A phone screen shows about eight rows; a small window keeps big catalogues light.
-      initialNumToRender={10}
-      maxToRenderPerBatch={12}
-      windowSize={5}
-      ListFooterComponent={listFooter}
+      rowHeight={listItemHeight}
+      renderRow={renderRow}
+      rowKey={stationKey}
+      // A phone screen shows about eight rows.
+      initialRows={10}
+      footer={listFooter}
+      footerHeight={listFooterHeight}
     />
   );
 }

@@ -1,6 +1,6 @@
 import React, { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
@@ -23,17 +23,38 @@ const pictureRadius = 28;
 const ringWidth = 3;
 const linePadding = 8;
 const cardGap = 4;
+const pictureGap = 16;
 /** Long names wrap onto a second line and end there, so every row is as tall as the next. */
 const titleLines = 2;
 
 /** Every row's height, gaps included: the list knows its length from it without drawing. */
 export const listItemHeight = 2 * (cardGap + linePadding + pictureRadius + ringWidth);
 
+function makeRowStyles(theme: MD3Theme) {
+  return StyleSheet.create({
+    resting: { backgroundColor: theme.colors.elevation.level1 },
+    ring: { borderColor: theme.colors.primary },
+  });
+}
+
+const stylesByTheme = new WeakMap<MD3Theme, ReturnType<typeof makeRowStyles>>();
+
+/** What a row draws in the theme's colours, made once per theme rather than once per row. */
+function rowStyles(theme: MD3Theme) {
+  let made = stylesByTheme.get(theme);
+  if (!made) {
+    made = makeRowStyles(theme);
+    stylesByTheme.set(theme, made);
+  }
+  return made;
+}
+
 /** One station of the home list; a tap counts towards the interstitial and plays the station. */
 function ListItemRow({ item, viewModel }: ListItemProps) {
   // Not subscribed: a tap changes the count, not the row.
   const globalVM = useRead(GlobalVM);
   const theme = useTheme();
+  const colours = rowStyles(theme);
 
   const onPress = () => {
     globalVM.incrementClickCount();
@@ -51,15 +72,13 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
       accessibilityLabel={item.title}
       rippleColor={theme.colors.onSurface}
       pressedColor={theme.colors.surfaceVariant}
-      style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]}
+      style={[styles.card, colours.resting]}
       onPress={onPress}
     >
-      <View testID="station-picture" style={[styles.ring, { borderColor: theme.colors.primary }]}>
-        <View style={styles.circle}>
-          <MyCachedImage url={item.artUri} />
-        </View>
+      {/* The ring clips its inside to the circle: one box for both. */}
+      <View testID="station-picture" style={[styles.ring, colours.ring]}>
+        <MyCachedImage url={item.artUri} />
       </View>
-      <View style={styles.gap} />
       <View style={styles.title}>
         <MyTextWidget text={item.title} fontSize={16} numberOfLines={titleLines} />
       </View>
@@ -83,13 +102,13 @@ const styles = StyleSheet.create({
     // The toolkit's first elevation level, as its cards have.
     boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 1px 3px 1px rgba(0, 0, 0, 0.15)',
   },
+  // Inside a ring as wide as `ringWidth`, the rounded clip is a circle of `pictureRadius`.
   ring: {
     width: 2 * (pictureRadius + ringWidth),
     height: 2 * (pictureRadius + ringWidth),
     borderRadius: pictureRadius + ringWidth,
     borderWidth: ringWidth,
+    overflow: 'hidden',
   },
-  circle: { width: 2 * pictureRadius, height: 2 * pictureRadius, borderRadius: pictureRadius, overflow: 'hidden' },
-  gap: { width: 16 },
-  title: { flex: 1 },
+  title: { flex: 1, marginLeft: pictureGap },
 });

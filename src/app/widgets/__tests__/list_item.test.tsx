@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
@@ -101,7 +101,7 @@ describe('ListItem', () => {
     expect(screen.getByText(/A station name long/).props.numberOfLines).toBe(2);
   });
 
-  it('frames the picture in a 3-px ring of the primary colour around a 56-px circle', () => {
+  it('frames the picture in a 3-px ring of the primary colour that clips it to a 56-px circle', () => {
     setup([mediaItem(1)]);
     const ring = screen.getByTestId('station-picture');
     const style = StyleSheet.flatten(ring.props.style);
@@ -109,9 +109,13 @@ describe('ListItem', () => {
       borderWidth: 3,
       borderColor: buildAppTheme().colors.primary,
       width: 62,
+      height: 62,
       borderRadius: 31,
+      overflow: 'hidden',
     });
-    const circle = StyleSheet.flatten((ring.children[0] as unknown as { props: { style: object } }).props.style);
-    expect(circle).toMatchObject({ width: 56, height: 56, borderRadius: 28, overflow: 'hidden' });
+    // Inside the ring's width, the rounded clip is a circle of radius 28.
+    expect(style.borderRadius - style.borderWidth).toBe(28);
+    expect(style.width - 2 * style.borderWidth).toBe(56);
+    expect(within(ring).getByTestId('cached-image')).toBeTruthy();
   });
 });

@@ -1,0 +1,135 @@
+import React, {
+  memo,
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+} from 'react';
+
+import { planRows, rowRange, sameRows } from './row_window';
+import type { RowListProps } from './types';
+
+// About a phone screen ahead of a scroll, and a few rows behind it, for a turn of direction.
+const aheadRows = 12;
+const behindRows = 3;
+// Rows are added in batches, some frames apart: a frame that adds rows costs the browser far
+// more than one that only scrolls, so fewer and larger batches keep a fling smoother.
+const batchPeriodMs = 100;
+const rowsPerBatch = 20;
+
+/**
+ * The rows are placed from their index, so no cell is measured and the scroller is as tall as
+ * the whole list from the start. The scroll position is read once per batch, and a scroll mounts
+ * only the rows that come near the screen.
+ */
+export function RowList<T>({
+  testID,
+  data,
+  rowHeight,
+  renderRow,
+  rowKey,
+  initialRows,
+  footer,
+  footerHeight,
+}: RowListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const count = data.length;
+  const [drawn, setDrawn] = useState<number[]>(() => Array.from({ length: initialRows }, (_, index) => index));
+  const drawnNow = useRef(drawn);
+
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return undefined;
+    let viewport = element.clientHeight;
+    let batch: ReturnType<typeof setTimeout> | undefined;
+    let lastOffset = element.scrollTop;
+    const update = () => {
+      batch = undefined;
+      const offset = element.scrollTop;
+      const down = offset >= lastOffset;
+      lastOffset = offset;
+      const where = { offset, viewport, rowHeight, count };
+      const plan = planRows(
+        drawnNow.current,
+        rowRange({ ...where, above: down ? behindRows : aheadRows, below: down ? aheadRows : behindRows }),
+        rowRange({ ...where, above: 0, below: 0 }),
+        rowsPerBatch,
+      );
+      if (!sameRows(plan.rows, drawnNow.current)) {
+        drawnNow.current = plan.rows;
+        // A batch that React may interrupt: the frames that scroll meanwhile come first.
+        startTransition(() => setDrawn(plan.rows));
+      }
+      if (plan.behind) nextBatch();
+    };
+    const nextBatch = () => {
+      batch ??= setTimeout(update, batchPeriodMs);
+    };
+    const resizes = new ResizeObserver((entries) => {
+      viewport = entries[entries.length - 1].contentRect.height;
+      nextBatch();
+    });
+    resizes.observe(element);
+    element.addEventListener('scroll', nextBatch, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', nextBatch);
+      resizes.disconnect();
+      clearTimeout(batch);
+    };
+  }, [count, rowHeight]);
+
+  const slots: ReactElement[] = [];
+  for (const index of drawn) {
+    if (index >= count) break;
+    const item = data[index];
+    slots.push(
+      <RowSlot key={rowKey(item, index)} item={item} index={index} height={rowHeight} renderRow={renderRow} />,
+    );
+  }
+  const rowsHeight = count * rowHeight;
+  return (
+    <div ref={scroller} data-testid={testID} style={scrollerStyle}>
+      <div style={{ ...contentStyle, height: rowsHeight + footerHeight }}>
+        {slots}
+        <div style={{ ...slotStyle, top: rowsHeight, height: footerHeight }}>{footer}</div>
+      </div>
+    </div>
+  );
+}
+
+interface RowSlotProps<T> {
+  item: T;
+  index: number;
+  height: number;
+  renderRow: (item: T, index: number) => ReactElement;
+}
+
+// A row's slot stays as it is while the rows around it come and go.
+const RowSlot = memo(function RowSlot<T>({ item, index, height, renderRow }: RowSlotProps<T>) {
+  return <div style={{ ...slotStyle, top: index * height, height }}>{renderRow(item, index)}</div>;
+}) as <T>(props: RowSlotProps<T>) => ReactElement;
+
+const scrollerStyle: CSSProperties = {
+  flex: '1 1 auto',
+  minHeight: 0,
+  position: 'relative',
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  // Rows mounting above the screen must not move what is in sight.
+  overflowAnchor: 'none',
+};
+
+const contentStyle: CSSProperties = { position: 'relative', flexShrink: 0 };
+
+// Laid out as the toolkit's views are (a column that stretches its children); a row's size
+// never depends on its neighbours.
+const slotStyle: CSSProperties = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  display: 'flex',
+  flexDirection: 'column',
+  contain: 'layout style',
+};
