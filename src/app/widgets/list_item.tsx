@@ -1,11 +1,12 @@
 import React, { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
 import { useRead } from '../../platform/change_notifier';
 import { messageText } from '../../platform/logger';
+import { PressSurface } from '../../platform/press_surface/press_surface';
 import { GlobalVM } from '../viewmodels/global_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { MyCachedImage } from './cached_image';
@@ -32,7 +33,6 @@ export const listItemHeight = 2 * (cardGap + linePadding + pictureRadius + ringW
 function makeRowStyles(theme: MD3Theme) {
   return StyleSheet.create({
     resting: { backgroundColor: theme.colors.elevation.level1 },
-    pressed: { backgroundColor: theme.colors.surfaceVariant },
     ring: { borderColor: theme.colors.primary },
   });
 }
@@ -66,12 +66,13 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
 
   return (
     // A plain pressable card: a ripple and a surface per row cost more frames than they show.
-    <Pressable
+    <PressSurface
       testID="station-row"
       accessibilityRole="button"
       accessibilityLabel={item.title}
-      android_ripple={{ color: theme.colors.onSurface, foreground: true }}
-      style={({ pressed }) => [styles.card, pressed ? colours.pressed : colours.resting]}
+      rippleColor={theme.colors.onSurface}
+      pressedColor={theme.colors.surfaceVariant}
+      style={[styles.card, colours.resting]}
       onPress={onPress}
     >
       {/* The ring clips its inside to the circle: one box for both. */}
@@ -81,7 +82,7 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
       <View style={styles.title}>
         <MyTextWidget text={item.title} fontSize={16} numberOfLines={titleLines} />
       </View>
-    </Pressable>
+    </PressSurface>
   );
 }
 

@@ -1,12 +1,14 @@
 import { AppIcon } from './app_icon';
 import React, { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { AudioProcessingState } from '../../platform/background_audio/types';
 import { useWatch } from '../../platform/change_notifier';
+import { PressSurface } from '../../platform/press_surface/press_surface';
+import { withOpacity } from '../theme/hex_color';
 import { NowPlayingVM } from '../viewmodels/now_playing_vm';
 import { BusyRing } from './busy_ring';
 import { MyCachedImage } from './cached_image';
@@ -17,6 +19,8 @@ import { playPauseIcon } from './play_pause_icon';
 const logger = getLogger('NowPlaying');
 
 const iconSize = 40;
+// The icon and 8 around it, as the toolkit's icon buttons have.
+const buttonSize = iconSize + 16;
 
 // The state that the pause symbol stands for.
 const readyAndPlaying = { processingState: AudioProcessingState.ready, playing: true } as const;
@@ -129,14 +133,11 @@ function describedBy(station: string | undefined) {
 // The ring coming and going leaves the buttons alone.
 const StopButton = memo(function StopButton({ vm, station, color }: ButtonProps) {
   return (
-    <IconButton
+    <RoundButton
       testID="stop-button"
-      accessibilityLabel="Stop"
-      {...describedBy(station)}
-      icon={() => <AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
-      size={iconSize}
-      style={styles.button}
-      contentStyle={styles.buttonShape}
+      label="Stop"
+      station={station}
+      icon={<AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
       onPress={() => start(() => vm.stop())}
     />
   );
@@ -149,18 +150,49 @@ const PlayPauseButton = memo(function PlayPauseButton({
   color,
 }: ButtonProps & { playing: boolean }) {
   return (
-    <IconButton
+    <RoundButton
       testID="play-pause-button"
-      accessibilityLabel={playing ? 'Pause' : 'Play'}
-      {...describedBy(station)}
-      icon={() => playPauseIcon(playing ? readyAndPlaying : undefined, color, iconSize)}
-      size={iconSize}
-      style={styles.button}
-      contentStyle={styles.buttonShape}
+      label={playing ? 'Pause' : 'Play'}
+      station={station}
+      icon={playPauseIcon(playing ? readyAndPlaying : undefined, color, iconSize)}
       onPress={() => start(() => (playing ? vm.pause() : vm.resume()))}
     />
   );
 });
+
+interface RoundButtonProps {
+  testID: string;
+  label: string;
+  station: string | undefined;
+  icon: React.ReactElement;
+  onPress: () => void;
+}
+
+/**
+ * The toolkit's round icon button as it looks here (no container colour, its ripple in the
+ * toolkit's icon colour), drawn without its ripple and surface layers: the bar's first
+ * appearance waits on it.
+ */
+function RoundButton({ testID, label, station, icon, onPress }: RoundButtonProps) {
+  const theme = useTheme();
+  const ripple = withOpacity(theme.colors.onSurfaceVariant, 0.12);
+  return (
+    <PressSurface
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      {...describedBy(station)}
+      rippleColor={ripple}
+      rippleBorderless
+      rippleOnly
+      pressedColor={ripple}
+      style={styles.button}
+      onPress={onPress}
+    >
+      {icon}
+    </PressSurface>
+  );
+}
 
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0 },
@@ -175,7 +207,13 @@ const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center' },
   ringBox: { width: 40, height: 40, padding: 8, alignItems: 'center', justifyContent: 'center' },
   gap6: { height: 6 },
-  // The focus ring is drawn around the round button, so the button, not its holder, clips.
-  button: { margin: 0, overflow: 'visible' },
-  buttonShape: { borderRadius: (iconSize + 16) / 2 },
+  // The focus ring follows the round shape; the ripple stays inside it.
+  button: {
+    width: buttonSize,
+    height: buttonSize,
+    borderRadius: buttonSize / 2,
+    overflow: 'hidden',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,0 +1,75 @@
+'use strict';
+// What a press shows and does: the held-down colour of a row and of the bar's button, and the
+// keys that press them.
+const assert = require('node:assert/strict');
+const { describe, it } = require('node:test');
+
+const { useDemoApp, stationRow, waitForBar, waitForStations, barButton, playStation } = require('./listener');
+
+const TEST_TIMEOUT = 90_000;
+// The toolkit's light theme: a card's first elevation level, the pressed row, the icon colour at 12 %.
+const RESTING_ROW = 'rgb(247, 243, 249)';
+const PRESSED_ROW = 'rgb(231, 224, 236)';
+const PRESSED_BUTTON = 'rgba(73, 69, 79, 0.12)';
+
+/** @param {import('playwright-core').Locator} locator */
+function background(locator) {
+  return locator.evaluate((element) => getComputedStyle(element).backgroundColor);
+}
+
+/** Holds the mouse down in the middle of `locator`, reads its colour, lets go there. */
+async function colourWhileHeld(page, locator) {
+  const box = await locator.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const held = await background(locator);
+  await page.mouse.up();
+  return held;
+}
+
+describe('pressing', () => {
+  const demo = useDemoApp();
+  let listener;
+
+  it('a held row shows the pressed colour and plays once let go', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen();
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    const row = stationRow(page, 'Élan FM');
+    assert.equal(await background(row), RESTING_ROW);
+    assert.equal(await colourWhileHeld(page, row), PRESSED_ROW);
+    await page.mouse.move(0, 0);
+    assert.equal(await background(row), RESTING_ROW);
+    await waitForBar(page, { title: 'Élan FM', button: 'pause' });
+  });
+
+  it('Enter and Space on a focused row play it', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen();
+    const { page } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    await stationRow(page, 'Élan FM').focus();
+    await page.keyboard.press('Enter');
+    await waitForBar(page, { title: 'Élan FM', button: 'pause' });
+    await stationRow(page, 'Radio Ünal').focus();
+    await page.keyboard.press(' ');
+    await waitForBar(page, { title: 'Radio Ünal', button: 'pause' });
+  });
+
+  it("the bar's button is round, shows its pressed colour, and Space pauses", { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen();
+    const page = await playStation(listener, 'Élan FM');
+    const button = barButton(page);
+    const shape = await button.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { width: style.width, height: style.height, radius: style.borderRadius, colour: style.backgroundColor };
+    });
+    assert.deepEqual(shape, { width: '56px', height: '56px', radius: '28px', colour: 'rgba(0, 0, 0, 0)' });
+    assert.equal(await colourWhileHeld(page, button), PRESSED_BUTTON);
+    await waitForBar(page, { button: 'play' });
+    await button.focus();
+    await page.keyboard.press(' ');
+    await waitForBar(page, { button: 'pause' });
+  });
+});
