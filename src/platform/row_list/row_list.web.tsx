@@ -11,9 +11,10 @@ import React, {
 import { planRows, rowRange, sameRows } from './row_window';
 import type { RowListProps } from './types';
 
-// About a phone screen ahead of a scroll, and a few rows behind it, for a turn of direction.
+// About a phone screen ahead of a scroll and one behind it: a turn of direction, or a row just
+// scrolled past, finds its row still there.
 const aheadRows = 12;
-const behindRows = 3;
+const behindRows = 12;
 // Rows are added in batches, some frames apart: a frame that adds rows costs the browser far
 // more than one that only scrolls, so fewer and larger batches keep a fling smoother.
 const batchPeriodMs = 100;
