@@ -11,7 +11,7 @@ import { ViewState } from '../viewmodels/base_vm';
 import type { HomeVM } from '../viewmodels/home_vm';
 import { InfoWidget } from '../widgets/info_widget';
 import { requestAllParts } from '../widgets/lazy_parts';
-import { ListItem, listItemHeight } from '../widgets/list_item';
+import { ListItem, listItemHeight, useListItemPlaceholder } from '../widgets/list_item';
 import { MyTextWidget } from '../widgets/my_text_widget';
 
 const logger = getLogger('Home');
@@ -49,6 +49,7 @@ function useLatePartsOnceDrawn(): void {
 function NoDataWidget({ model }: { model: HomeVM }) {
   const theme = useTheme();
   useLatePartsOnceDrawn();
+  const placeholder = useListItemPlaceholder();
   return (
     <ScrollView contentContainerStyle={styles.noData}>
       <InfoWidget icon="error" message="No Data" showAppName iconSize={96} />
@@ -78,6 +79,7 @@ function StationList({ model }: { model: HomeVM }) {
   const renderRow = useCallback((item: MediaItem) => <ListItem item={item} viewModel={model} />, [model]);
   // The code of the drawer, the dialog and the network monitor comes once the first rows are on screen.
   useLatePartsOnceDrawn();
+  const placeholder = useListItemPlaceholder();
   return (
     <RowList
       testID="station-list"
@@ -89,6 +91,7 @@ function StationList({ model }: { model: HomeVM }) {
       initialRows={10}
       footer={listFooter}
       footerHeight={listFooterHeight}
+      placeholder={placeholder}
     />
   );
 }

@@ -4,6 +4,7 @@ import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { getLogger } from '../../helpers/simple_log_printer';
 import type { MediaItem } from '../../platform/background_audio/types';
+import type { RowPlaceholder } from '../../platform/row_list/types';
 import { useRead } from '../../platform/change_notifier';
 import { messageText } from '../../platform/logger';
 import { PressSurface } from '../../platform/press_surface/press_surface';
@@ -23,6 +24,7 @@ const pictureRadius = 28;
 const ringWidth = 3;
 const linePadding = 8;
 const cardGap = 4;
+const cardMarginX = 8;
 const pictureGap = 16;
 /** Long names wrap onto a second line and end there, so every row is as tall as the next. */
 const titleLines = 2;
@@ -45,6 +47,27 @@ function rowStyles(theme: MD3Theme) {
   if (!made) {
     made = makeRowStyles(theme);
     stylesByTheme.set(theme, made);
+  }
+  return made;
+}
+
+const placeholders = new WeakMap<MD3Theme, RowPlaceholder>();
+
+/**
+ * An empty card in the row's colour where a row is not drawn yet, drawn a little inside the
+ * card's rounded corners so that the row, once drawn, covers it.
+ */
+export function useListItemPlaceholder(): RowPlaceholder {
+  const theme = useTheme();
+  let made = placeholders.get(theme);
+  if (!made) {
+    const cornerRoom = 3;
+    made = {
+      colour: theme.colors.elevation.level1,
+      insetX: cardMarginX + cornerRoom,
+      insetY: cardGap + cornerRoom,
+    };
+    placeholders.set(theme, made);
   }
   return made;
 }
@@ -94,7 +117,7 @@ const styles = StyleSheet.create({
     height: listItemHeight - 2 * cardGap,
     borderRadius: 10,
     marginVertical: cardGap,
-    marginHorizontal: 8,
+    marginHorizontal: cardMarginX,
     padding: linePadding,
     flexDirection: 'row',
     alignItems: 'center',

@@ -9,7 +9,8 @@ import React, {
 } from 'react';
 
 import { planRows, rowRange, sameRows } from './row_window';
-import type { RowListProps } from './types';
+import { isFling, type ScrollSample } from './scroll_pace';
+import type { RowListProps, RowPlaceholder } from './types';
 
 // About a phone screen ahead of a scroll and one behind it: a turn of direction, or a row just
 // scrolled past, finds its row still there.
@@ -19,6 +20,11 @@ const behindRows = 12;
 // more than one that only scrolls, so fewer and larger batches keep a fling smoother.
 const batchPeriodMs = 100;
 const rowsPerBatch = 20;
+// Faster than a screen per this many ms, a fling mounts no rows: the placeholder shows where
+// they will be, and they come when the list slows down or stops.
+const flingScreenMs = 100;
+// No scroll for this long is a stop.
+const stopMs = 80;
 
 /**
  * The rows are placed from their index, so no cell is measured and the scroller is as tall as
@@ -34,6 +40,7 @@ export function RowList<T>({
   initialRows,
   footer,
   footerHeight,
+  placeholder,
 }: RowListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const count = data.length;
@@ -46,8 +53,13 @@ export function RowList<T>({
     let viewport = element.clientHeight;
     let batch: ReturnType<typeof setTimeout> | undefined;
     let lastOffset = element.scrollTop;
+    let lastSample: ScrollSample | undefined;
+    let flinging = false;
+    let stop: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
       batch = undefined;
+      // The stop brings the batch.
+      if (flinging) return;
       const offset = element.scrollTop;
       const down = offset >= lastOffset;
       lastOffset = offset;
@@ -68,16 +80,32 @@ export function RowList<T>({
     const nextBatch = () => {
       batch ??= setTimeout(update, batchPeriodMs);
     };
+    const stopped = () => {
+      stop = undefined;
+      flinging = false;
+      lastSample = undefined;
+      clearTimeout(batch);
+      update();
+    };
+    const scrolled = () => {
+      const sample = { offset: element.scrollTop, time: performance.now() };
+      flinging = isFling(lastSample, sample, viewport, flingScreenMs);
+      lastSample = sample;
+      clearTimeout(stop);
+      stop = setTimeout(stopped, stopMs);
+      if (!flinging) nextBatch();
+    };
     const resizes = new ResizeObserver((entries) => {
       viewport = entries[entries.length - 1].contentRect.height;
       nextBatch();
     });
     resizes.observe(element);
-    element.addEventListener('scroll', nextBatch, { passive: true });
+    element.addEventListener('scroll', scrolled, { passive: true });
     return () => {
-      element.removeEventListener('scroll', nextBatch);
+      element.removeEventListener('scroll', scrolled);
       resizes.disconnect();
       clearTimeout(batch);
+      clearTimeout(stop);
     };
   }, [count, rowHeight]);
 
@@ -93,6 +121,7 @@ export function RowList<T>({
   return (
     <div ref={scroller} data-testid={testID} style={scrollerStyle}>
       <div style={{ ...contentStyle, height: rowsHeight + footerHeight }}>
+        {placeholder && <div aria-hidden style={placeholderStyle(placeholder, rowHeight, rowsHeight)} />}
         {slots}
         <div style={{ ...slotStyle, top: rowsHeight, height: footerHeight }}>{footer}</div>
       </div>
@@ -124,6 +153,24 @@ const scrollerStyle: CSSProperties = {
 
 const contentStyle: CSSProperties = { position: 'relative', flexShrink: 0 };
 
+/** Drawn by the browser alone, under the rows: what shows where a fling has not drawn them yet. */
+function placeholderStyle(
+  { colour, insetX, insetY }: RowPlaceholder,
+  rowHeight: number,
+  height: number,
+): CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: insetX,
+    right: insetX,
+    height,
+    backgroundImage: `linear-gradient(transparent ${insetY}px, ${colour} ${insetY}px, ${colour} ${rowHeight - insetY}px, transparent ${rowHeight - insetY}px)`,
+    backgroundSize: `100% ${rowHeight}px`,
+    pointerEvents: 'none',
+  };
+}
+
 // Laid out as the toolkit's views are (a column that stretches its children); a row's size
 // never depends on its neighbours.
 const slotStyle: CSSProperties = {
@@ -132,5 +179,7 @@ const slotStyle: CSSProperties = {
   right: 0,
   display: 'flex',
   flexDirection: 'column',
-  contain: 'layout style',
+  // A row's slot is its own size: rows that come and go, or a scroller that changes height,
+  // leave the other rows' layout and paint alone.
+  contain: 'strict',
 };

@@ -14,4 +14,15 @@ export interface RowListProps<T> {
   /** Below the last row, as tall as `footerHeight`. */
   footer: ReactElement;
   footerHeight: number;
+  /**
+   * Where a row is not drawn yet (a fast fling draws rows only once it slows down): a block of
+   * `colour`, inset from the row's edges so that a drawn row covers it whole.
+   */
+  placeholder?: RowPlaceholder;
+}
+
+export interface RowPlaceholder {
+  colour: string;
+  insetX: number;
+  insetY: number;
 }
