@@ -55,11 +55,16 @@ export function RowList<T>({
     let lastOffset = element.scrollTop;
     let lastSample: ScrollSample | undefined;
     let flinging = false;
+    let lastFlingAt = -Infinity;
     let stop: ReturnType<typeof setTimeout> | undefined;
     const update = () => {
       batch = undefined;
-      // The stop brings the batch.
+      // The stop brings the batch; a moment's slowing between two flicks does not.
       if (flinging) return;
+      if (performance.now() - lastFlingAt < batchPeriodMs) {
+        nextBatch();
+        return;
+      }
       const offset = element.scrollTop;
       const down = offset >= lastOffset;
       lastOffset = offset;
@@ -83,6 +88,7 @@ export function RowList<T>({
     const stopped = () => {
       stop = undefined;
       flinging = false;
+      lastFlingAt = -Infinity;
       lastSample = undefined;
       clearTimeout(batch);
       update();
@@ -90,6 +96,7 @@ export function RowList<T>({
     const scrolled = () => {
       const sample = { offset: element.scrollTop, time: performance.now() };
       flinging = isFling(lastSample, sample, viewport, flingScreenMs);
+      if (flinging) lastFlingAt = sample.time;
       lastSample = sample;
       clearTimeout(stop);
       stop = setTimeout(stopped, stopMs);
