@@ -23,8 +23,9 @@ const rowsPerBatch = 20;
 // Faster than a screen per this many ms, a fling mounts no rows: the placeholder shows where
 // they will be, and they come when the list slows down or stops.
 const flingScreenMs = 100;
-// No scroll for this long is a stop.
-const stopMs = 80;
+// Two frames in a row that draw no scroll: a stop. Counted in frames, not time: on a slow phone a
+// frame can take longer than any fixed wait while the list is still gliding.
+const stopFrames = 3;
 
 /**
  * The rows are placed from their index, so no cell is measured and the scroller is as tall as
@@ -56,7 +57,8 @@ export function RowList<T>({
     let lastSample: ScrollSample | undefined;
     let flinging = false;
     let lastFlingAt = -Infinity;
-    let stop: ReturnType<typeof setTimeout> | undefined;
+    let stopWatch: number | undefined;
+    let stillFrames = 0;
     const update = () => {
       batch = undefined;
       // The stop brings the batch; a moment's slowing between two flicks does not.
@@ -86,7 +88,6 @@ export function RowList<T>({
       batch ??= setTimeout(update, batchPeriodMs);
     };
     const stopped = () => {
-      stop = undefined;
       flinging = false;
       lastFlingAt = -Infinity;
       lastSample = undefined;
@@ -98,9 +99,19 @@ export function RowList<T>({
       flinging = isFling(lastSample, sample, viewport, flingScreenMs);
       if (flinging) lastFlingAt = sample.time;
       lastSample = sample;
-      clearTimeout(stop);
-      stop = setTimeout(stopped, stopMs);
-      if (!flinging) nextBatch();
+      stillFrames = 0;
+      if (flinging) stopWatch ??= requestAnimationFrame(watchStop);
+      else nextBatch();
+    };
+    // Scroll events come before the frame's callbacks, so a frame with none did not move.
+    const watchStop = () => {
+      stillFrames += 1;
+      if (stillFrames < stopFrames) {
+        stopWatch = requestAnimationFrame(watchStop);
+        return;
+      }
+      stopWatch = undefined;
+      if (flinging) stopped();
     };
     const resizes = new ResizeObserver((entries) => {
       viewport = entries[entries.length - 1].contentRect.height;
@@ -112,7 +123,7 @@ export function RowList<T>({
       element.removeEventListener('scroll', scrolled);
       resizes.disconnect();
       clearTimeout(batch);
-      clearTimeout(stop);
+      if (stopWatch !== undefined) cancelAnimationFrame(stopWatch);
     };
   }, [count, rowHeight]);
 
