@@ -9,6 +9,34 @@ const { useDemoApp, stationNames, stationRow, waitForStations, eventually, holdC
 const { storageEntries, epochSeconds } = require('./stored_preferences');
 
 const TEST_TIMEOUT = 60_000;
+
+const nameAt = (index) => `${stations[index % stations.length].name} ${index + 1}`;
+
+/** The rows that show in the list's box, top to bottom, once there are at least `atLeast`. */
+function rowsInSight(list, atLeast) {
+  return eventually(
+    () =>
+      list.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        return [...element.querySelectorAll('[data-testid="station-row"]')]
+          .map((row) => {
+            const rowBox = row.parentElement.getBoundingClientRect();
+            return { name: row.getAttribute('aria-label'), top: rowBox.top - box.top, bottom: rowBox.bottom - box.top };
+          })
+          .filter(({ top, bottom }) => bottom > 1 && top < box.height - 1);
+      }),
+    (rows) => rows.length >= atLeast,
+    { what: `${atLeast} rows in sight` },
+  );
+}
+
+/** One row after the other from `first`, each a row's height below the one before. */
+function assertRowsInPlace(rows, first, rowHeight) {
+  rows.forEach(({ name, top }, at) => {
+    assert.equal(name, nameAt(first + at));
+    assert.ok(Math.abs(top - at * rowHeight - rows[0].top) < 1, `${name} is at ${top}`);
+  });
+}
 const demoNames = stations.map((s) => s.name);
 
 describe('the station list', () => {
@@ -226,24 +254,43 @@ describe('the station list', () => {
         element.scrollTop = at * height;
         return height;
       }, target);
-      const nameAt = (index) => `${stations[index % stations.length].name} ${index + 1}`;
       await stationRow(page, nameAt(target)).waitFor({ timeout: 10_000 });
-      const inSight = await eventually(
-        () =>
-          list.evaluate((element) => {
-            const box = element.getBoundingClientRect();
-            return [...element.querySelectorAll('[data-testid="station-row"]')]
-              .map((row) => ({ name: row.getAttribute('aria-label'), top: row.getBoundingClientRect().top - box.top }))
-              .filter(({ top }) => top > -1 && top < box.height);
+      assertRowsInPlace(await rowsInSight(list, 5), target, rowHeight);
+    },
+  );
+
+  it(
+    'with 10,000 stations a fast fling that stops shows every row where it stopped',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      demo.app.server.control.setCatalogueMode('large', 10_000);
+      listener = await demo.listen();
+      const { page } = listener;
+      await listener.open('/');
+      await waitForStations(page);
+      const list = page.getByTestId('station-list');
+      // Far faster than anyone reads: 3,000 px a frame for 40 frames, then a sudden stop.
+      const { rowHeight, stoppedAt, viewport } = await list.evaluate(
+        (element) =>
+          new Promise((resolve) => {
+            const height = element
+              .querySelector('[data-testid="station-row"]')
+              .parentElement.getBoundingClientRect().height;
+            let frames = 0;
+            const step = () => {
+              element.scrollTop += 3000;
+              frames += 1;
+              if (frames < 40) requestAnimationFrame(step);
+              else resolve({ rowHeight: height, stoppedAt: element.scrollTop, viewport: element.clientHeight });
+            };
+            requestAnimationFrame(step);
           }),
-        (rows) => rows.length >= 5,
-        { what: 'a screenful of rows after the jump' },
       );
-      // One row after the other, each a row's height below the one before.
-      inSight.forEach(({ name, top }, at) => {
-        assert.equal(name, nameAt(target + at));
-        assert.ok(Math.abs(top - at * rowHeight - inSight[0].top) < 1, `${name} is at ${top}`);
-      });
+      const first = Math.floor(stoppedAt / rowHeight);
+      const shown = Math.ceil((stoppedAt + viewport) / rowHeight) - first;
+      const inSight = await rowsInSight(list, shown);
+      assert.ok(inSight[0].top <= 0, `the top of the list should show a row, the first is at ${inSight[0].top}`);
+      assertRowsInPlace(inSight, first, rowHeight);
     },
   );
 

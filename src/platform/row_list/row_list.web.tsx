@@ -19,7 +19,7 @@ const behindRows = 12;
 // Rows are added in batches, some frames apart: a frame that adds rows costs the browser far
 // more than one that only scrolls, so fewer and larger batches keep a fling smoother.
 const batchPeriodMs = 100;
-const rowsPerBatch = 20;
+const rowsPerBatch = 12;
 // Faster than a screen per this many ms, a fling mounts no rows: the placeholder shows where
 // they will be, and they come when the list slows down or stops.
 const flingScreenMs = 200;
