@@ -49,7 +49,6 @@ function useLatePartsOnceDrawn(): void {
 function NoDataWidget({ model }: { model: HomeVM }) {
   const theme = useTheme();
   useLatePartsOnceDrawn();
-  const placeholder = useListItemPlaceholder();
   return (
     <ScrollView contentContainerStyle={styles.noData}>
       <InfoWidget icon="error" message="No Data" showAppName iconSize={96} />
