@@ -7,6 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { describe, it } = require('node:test');
 
+const { COMPILE_HINT } = require('../tools/split_entry');
 const { repoRoot } = require('./harness');
 
 const DIST = path.join(repoRoot, 'dist');
@@ -30,6 +31,12 @@ describe('the scripts before the first row', () => {
     assert.match(scripts[0].src, /__expo-metro-runtime-/);
     const starts = scripts.filter((script) => /\n__r\(/.test(script.text)).map((script) => script.src);
     assert.deepEqual(starts, [scripts.at(-1).src], 'only the last script starts the modules');
+  });
+
+  it("open the app's pieces with the compile hint, as their first line", () => {
+    const pieces = firstScripts().filter((script) => /\/index-/.test(script.src));
+    assert.ok(pieces.length >= 2, `only ${pieces.length} pieces of the app`);
+    for (const piece of pieces) assert.ok(piece.text.startsWith(COMPILE_HINT), `${piece.src} has no compile hint`);
   });
 
   it('leave out the virtualized list, which the web list does without', () => {
