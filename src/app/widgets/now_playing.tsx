@@ -30,11 +30,11 @@ function start(request: () => Promise<void>): void {
   request().catch((error: unknown) => logger.e(error));
 }
 
-// The looks a listener acts on (playing, paused, offline) are drawn at once; the busy ring may
-// come a moment late rather than hold up the stream's opening.
+// The looks a listener acts on (playing, paused, offline) are drawn at once; what the bar shows
+// while a stream opens may come a moment late rather than hold up the opening.
 function showsSettledLook(vm: NowPlayingVM): boolean {
-  const state = vm.playbackState;
-  return isPlayerActive(state) && state !== undefined && !busyStates.has(state.processingState);
+  const state = vm.playbackState?.processingState;
+  return state === AudioProcessingState.ready || state === AudioProcessingState.error;
 }
 
 /** The bar above the banner: the station that plays and its one button. */
