@@ -14,6 +14,10 @@ const vm = require('node:vm');
 const SCRIPTS = '/_expo/static/js/web/';
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 const MODULE_START = '\n__d(';
+// Chromium then compiles every function of the script on its parsing thread, instead of each one
+// on the main thread the first time it runs: a station tap runs much code for the first time
+// (the playback side), and so does the first screen. Other browsers read a comment.
+const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 const RUN_START = '\n__r(';
 
 /**
@@ -55,7 +59,7 @@ function splitEntryScript(distDir, parts = 4) {
   const tag = ENTRY_TAG.exec(html);
   if (!tag) throw new Error('index.html names no entry script');
   const entryPath = path.join(distDir, tag[1]);
-  const pieces = cutEntry(fs.readFileSync(entryPath, 'utf8'), parts);
+  const pieces = cutEntry(fs.readFileSync(entryPath, 'utf8'), parts).map((piece) => COMPILE_ALL_HINT + piece);
   const files = pieces.map((piece, index) => {
     // A cut in the wrong place shows here rather than in the browser.
     new vm.Script(piece, { filename: `entry piece ${index + 1}` });
@@ -69,4 +73,4 @@ function splitEntryScript(distDir, parts = 4) {
   return { files };
 }
 
-module.exports = { splitEntryScript, cutEntry };
+module.exports = { splitEntryScript, cutEntry, COMPILE_ALL_HINT };
