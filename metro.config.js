@@ -30,10 +30,11 @@ const unusedToolkitFamilies = new Set([
   './components/List/List',
 ]);
 
-// The animation library's namespace builds an animated section list, and with it the whole
-// section list, at load; nothing in the app animates or draws a section list.
+// The animation library's namespace builds an animated section list and an animated flat list,
+// and with them the whole virtualized list, at load; nothing in the app animates a list, and the
+// web list is a plain scroll box of its own.
 const animatedNamespace = path.join('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js');
-const unusedAnimatedComponents = new Set(['./components/AnimatedSectionList']);
+const unusedAnimatedComponents = new Set(['./components/AnimatedSectionList', './components/AnimatedFlatList']);
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -5,6 +5,9 @@
 // sooner than one large file would be; the scripts still run one after the other, in order.
 // The entry only defines modules (`__d(...)`, one after the other) until its last lines start
 // them (`__r(...)`): the definitions are cut between two modules, and the start stays last.
+// Each piece opens with V8's compile hint: most of this code runs before the first row, so
+// it is compiled while it streams in, on the parser's thread, instead of function by function on
+// the main thread at its first call (a third of the main thread's work before the first row).
 
 const crypto = require('node:crypto');
 const fs = require('node:fs');
@@ -14,11 +17,8 @@ const vm = require('node:vm');
 const SCRIPTS = '/_expo/static/js/web/';
 const ENTRY_TAG = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/;
 const MODULE_START = '\n__d(';
-// Chromium then compiles every function of the script on its parsing thread, instead of each one
-// on the main thread the first time it runs: a station tap runs much code for the first time
-// (the playback side), and so does the first screen. Other browsers read a comment.
-const COMPILE_ALL_HINT = '//# allFunctionsCalledOnLoad\n';
 const RUN_START = '\n__r(';
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /**
  * Cuts the entry's text into `parts` pieces of about the same size, between module definitions;
@@ -59,7 +59,7 @@ function splitEntryScript(distDir, parts = 4) {
   const tag = ENTRY_TAG.exec(html);
   if (!tag) throw new Error('index.html names no entry script');
   const entryPath = path.join(distDir, tag[1]);
-  const pieces = cutEntry(fs.readFileSync(entryPath, 'utf8'), parts).map((piece) => COMPILE_ALL_HINT + piece);
+  const pieces = cutEntry(fs.readFileSync(entryPath, 'utf8'), parts).map((piece) => COMPILE_HINT + piece);
   const files = pieces.map((piece, index) => {
     // A cut in the wrong place shows here rather than in the browser.
     new vm.Script(piece, { filename: `entry piece ${index + 1}` });
@@ -73,4 +73,4 @@ function splitEntryScript(distDir, parts = 4) {
   return { files };
 }
 
-module.exports = { splitEntryScript, cutEntry, COMPILE_ALL_HINT };
+module.exports = { splitEntryScript, cutEntry, COMPILE_HINT };

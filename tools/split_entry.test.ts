@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import vm from 'node:vm';
 
-import { COMPILE_ALL_HINT, cutEntry, splitEntryScript } from './split_entry';
+import { COMPILE_HINT, cutEntry, splitEntryScript } from './split_entry';
 
 const ENTRY = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
@@ -59,9 +59,9 @@ describe('splitEntryScript', () => {
     expect(listed).toEqual([expect.stringContaining('metro-runtime'), ...files]);
     const scripts = files.map((file) => fs.readFileSync(path.join(dist, file), 'utf8'));
     expect(run(scripts)).toEqual(run([text]));
-    // Each piece asks the browser to compile all of it ahead, on the line the hint must be on.
-    for (const script of scripts) expect(script.startsWith(COMPILE_ALL_HINT)).toBe(true);
-    expect(scripts.map((script) => script.slice(COMPILE_ALL_HINT.length)).join('\n')).toBe(text);
+    // The compile hint only counts as the script's opening comment.
+    for (const script of scripts) expect(script.startsWith(COMPILE_HINT)).toBe(true);
+    expect(scripts.map((script) => script.slice(COMPILE_HINT.length)).join('\n')).toBe(text);
     // About a quarter each: the parts are parsed side by side only if none holds nearly all.
     for (const script of scripts) expect(script.length).toBeLessThan(text.length / 2);
   });
