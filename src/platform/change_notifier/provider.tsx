@@ -114,31 +114,36 @@ const never = () => false;
 export function useWatchLater<T extends ChangeNotifier>(type: Ctor<T>, atOnce: (model: T) => boolean = never): T {
   const model = useSlot(type).get();
   const [, setVersion] = useState(model.version);
-  const drawn = useRef(model.version);
+  const renderedVersion = model.version;
+  const drawn = useRef(renderedVersion);
   const waiting = useRef(false);
-  const urgent = useRef(model.version);
+  const urgent = useRef(renderedVersion);
   const urgentTest = useRef(atOnce);
-  urgentTest.current = atOnce;
-  drawn.current = model.version;
   const later = useCallback(() => {
     if (waiting.current || drawn.current === model.version) return;
     waiting.current = true;
     startTransition(() => setVersion(model.version));
   }, [model]);
   const subscribe = useCallback(
-    (drawNow: () => void) =>
-      model.addListener(() => {
+    (drawNow: () => void) => {
+      const unsubscribe = model.addListener(() => {
         if (!urgentTest.current(model)) return later();
         urgent.current = model.version;
         drawNow();
-      }),
+      });
+      // What was notified before this subscription.
+      later();
+      return unsubscribe;
+    },
     [model, later],
   );
   const snapshot = () => urgent.current;
   useSyncExternalStore(subscribe, snapshot, snapshot);
   useLayoutEffect(() => {
+    urgentTest.current = atOnce;
+    drawn.current = renderedVersion;
     waiting.current = false;
-    // What was notified while this render was under way, or before the subscription.
+    // What was notified while this render was under way.
     later();
   });
   return model;
