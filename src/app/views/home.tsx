@@ -7,7 +7,7 @@ import { FlavorConstants } from '../../flavors/flavor_config';
 import { Ads } from '../../helpers/ads';
 import { adSdk } from '../../platform/ad_sdk/ad_sdk';
 import { cancelKey } from '../../platform/cancel_key/cancel_key';
-import { useWatch } from '../../platform/change_notifier';
+import { useWatchLater } from '../../platform/change_notifier';
 import { keyboardFocus } from '../../platform/keyboard_focus/keyboard_focus';
 import { defaultAdGap } from '../models/catalogue';
 import { AppPreferences, PrefKeys } from '../services/app_pref';
@@ -62,7 +62,7 @@ const HomeScreen = memo(function HomeScreen({ openDrawer }: { openDrawer: () => 
   const [interstitial] = useState(
     () => new HomeInterstitial(adSdk, registry.get(AppPreferences).getInt(PrefKeys.adGap) ?? defaultAdGap),
   );
-  const globalVM = useWatch(GlobalVM);
+  const globalVM = useWatchLater(GlobalVM);
   // The drawer and the dialogs cover the screen.
   const screen = useRef<View>(null);
   keyboardFocus.useCoverable(screen);

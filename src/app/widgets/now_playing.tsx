@@ -6,7 +6,7 @@ import { useTheme } from 'react-native-paper';
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { AudioProcessingState } from '../../platform/background_audio/types';
-import { useWatch } from '../../platform/change_notifier';
+import { useWatchLater } from '../../platform/change_notifier';
 import { PressSurface } from '../../platform/press_surface/press_surface';
 import { withOpacity } from '../theme/hex_color';
 import { NowPlayingVM } from '../viewmodels/now_playing_vm';
@@ -30,9 +30,16 @@ function start(request: () => Promise<void>): void {
   request().catch((error: unknown) => logger.e(error));
 }
 
+// The looks a listener acts on (playing, paused, offline) are drawn at once; what the bar shows
+// while a stream opens may come a moment late rather than hold up the opening.
+function showsSettledLook(vm: NowPlayingVM): boolean {
+  const state = vm.playbackState?.processingState;
+  return state === AudioProcessingState.ready || state === AudioProcessingState.error;
+}
+
 /** The bar above the banner: the station that plays and its one button. */
 export function NowPlaying() {
-  const vm = useWatch(NowPlayingVM);
+  const vm = useWatchLater(NowPlayingVM, showsSettledLook);
   const item = vm.activeMediaItem;
   const state = vm.playbackState;
   const shown = item !== undefined && item !== null && isPlayerActive(state);

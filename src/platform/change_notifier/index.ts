@@ -1,2 +1,2 @@
 export { ChangeNotifier, type Listener } from './change_notifier';
-export { ChangeNotifierProvider, ChangeNotifierValue, useRead, useWatch } from './provider';
+export { ChangeNotifierProvider, ChangeNotifierValue, useRead, useWatch, useWatchLater } from './provider';

@@ -1,9 +1,12 @@
 import React, {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -94,6 +97,55 @@ export function useWatch<T extends ChangeNotifier>(type: Ctor<T>): T {
     () => model.version,
     () => model.version,
   );
+  return model;
+}
+
+const never = () => false;
+
+/**
+ * Reads the model and re-renders the caller after its notifications, at a lower priority than
+ * input and than the browser's own work: the render yields while it runs, so it does not hold
+ * up what caused the change (the audio element's steps while a stream opens). One such render
+ * is under way at a time and shows the model as it is then; a notification during it is drawn
+ * by the next one (a new one for every notification would restart the render each time, and a
+ * burst of them would keep it from ever finishing). A notification after which `atOnce` holds
+ * is drawn at once, as `useWatch` draws every one.
+ */
+export function useWatchLater<T extends ChangeNotifier>(type: Ctor<T>, atOnce: (model: T) => boolean = never): T {
+  const model = useSlot(type).get();
+  const [, setVersion] = useState(model.version);
+  const renderedVersion = model.version;
+  const drawn = useRef(renderedVersion);
+  const waiting = useRef(false);
+  const urgent = useRef(renderedVersion);
+  const urgentTest = useRef(atOnce);
+  const later = useCallback(() => {
+    if (waiting.current || drawn.current === model.version) return;
+    waiting.current = true;
+    startTransition(() => setVersion(model.version));
+  }, [model]);
+  const subscribe = useCallback(
+    (drawNow: () => void) => {
+      const unsubscribe = model.addListener(() => {
+        if (!urgentTest.current(model)) return later();
+        urgent.current = model.version;
+        drawNow();
+      });
+      // What was notified before this subscription.
+      later();
+      return unsubscribe;
+    },
+    [model, later],
+  );
+  const snapshot = () => urgent.current;
+  useSyncExternalStore(subscribe, snapshot, snapshot);
+  useLayoutEffect(() => {
+    urgentTest.current = atOnce;
+    drawn.current = renderedVersion;
+    waiting.current = false;
+    // What was notified while this render was under way.
+    later();
+  });
   return model;
 }
 

@@ -3,7 +3,7 @@ import React from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from '../change_notifier';
-import { ChangeNotifierProvider, ChangeNotifierValue, useRead, useWatch } from '../provider';
+import { ChangeNotifierProvider, ChangeNotifierValue, useRead, useWatch, useWatchLater } from '../provider';
 
 class Counter extends ChangeNotifier {
   value = 0;
@@ -98,6 +98,124 @@ describe('ChangeNotifierValue', () => {
     expect(shown('watching')).toBe(1);
     unmount();
     expect(counter.disposed).toBe(disposed);
+  });
+});
+
+describe('useWatchLater', () => {
+  // Outside act(), as in the app: React's own scheduling decides when each render happens.
+  const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+  afterEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+  });
+  const outsideAct = () => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+  };
+  const microtasks = () => new Promise<void>((resolve) => queueMicrotask(resolve));
+  const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 50));
+
+  function Later({ atOnce }: { atOnce?: (counter: Counter) => boolean }) {
+    const counter = useWatchLater(Counter, atOnce);
+    return <Text testID="later">{counter.value}</Text>;
+  }
+
+  function mount(counter: Counter, atOnce?: (counter: Counter) => boolean) {
+    return render(
+      <ChangeNotifierValue type={Counter} value={counter}>
+        <Later atOnce={atOnce} />
+      </ChangeNotifierValue>,
+    );
+  }
+
+  it('draws the last of a burst of notifications, however many came', async () => {
+    const counter = new Counter();
+    const rendered = jest.fn();
+    function Counting() {
+      useWatchLater(Counter);
+      rendered();
+      return null;
+    }
+    render(
+      <ChangeNotifierValue type={Counter} value={counter}>
+        <Later />
+        <Counting />
+      </ChangeNotifierValue>,
+    );
+    rendered.mockClear();
+    outsideAct();
+    for (let i = 0; i < 20; i++) {
+      counter.bump();
+      await microtasks();
+    }
+    await settled();
+    expect(shown('later')).toBe(20);
+    // Not one render per notification: they were drawn together.
+    expect(rendered.mock.calls.length).toBeLessThan(20);
+  });
+
+  // A render that suspends tells the two priorities apart: a transition keeps what is drawn
+  // until it can finish, an urgent render shows the fallback at once.
+  const never = new Promise<never>(() => undefined);
+  function SuspendsAtOne({ atOnce }: { atOnce?: (counter: Counter) => boolean }) {
+    const counter = useWatchLater(Counter, atOnce);
+    if (counter.value === 1) throw never;
+    return <Text testID="later">{counter.value}</Text>;
+  }
+
+  it.each([
+    ['as a transition, keeping what is drawn', undefined, false],
+    ['at once when the given test holds', (c: Counter) => c.value >= 1, true],
+  ])('draws a notification %s', async (_label, atOnce, fallback) => {
+    const counter = new Counter();
+    render(
+      <ChangeNotifierValue type={Counter} value={counter}>
+        <React.Suspense fallback={<Text testID="fallback">…</Text>}>
+          <SuspendsAtOne atOnce={atOnce} />
+        </React.Suspense>
+      </ChangeNotifierValue>,
+    );
+    outsideAct();
+    counter.bump();
+    await settled();
+    expect(screen.queryByTestId('fallback') !== null).toBe(fallback);
+    expect(shown('later')).toBe(0);
+  });
+
+  it('draws the latest value once the notifications stop', async () => {
+    const counter = new Counter();
+    mount(counter, (c) => c.value === 3);
+    outsideAct();
+    counter.bump();
+    counter.bump();
+    await settled();
+    expect(shown('later')).toBe(2);
+    counter.bump();
+    await settled();
+    expect(shown('later')).toBe(3);
+  });
+
+  it('does not miss a notification that comes before it listens', async () => {
+    const counter = new Counter();
+    function BumpsOnMount() {
+      React.useLayoutEffect(() => counter.bump(), []);
+      return null;
+    }
+    render(
+      <ChangeNotifierValue type={Counter} value={counter}>
+        <Later />
+        <BumpsOnMount />
+      </ChangeNotifierValue>,
+    );
+    outsideAct();
+    await settled();
+    expect(shown('later')).toBe(1);
+  });
+
+  it('stops listening when it goes', () => {
+    const counter = new Counter();
+    const { unmount } = mount(counter);
+    expect(counter.hasListeners).toBe(true);
+    unmount();
+    expect(counter.hasListeners).toBe(false);
   });
 });
 
