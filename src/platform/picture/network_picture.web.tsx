@@ -1,5 +1,6 @@
 import React, { useCallback } from 'react';
 
+import { PageRules } from '../page_rules/page_rules';
 import { addressOf } from './address';
 import type { NetworkPictureProps } from './types';
 
@@ -15,31 +16,16 @@ const sheetRules = [
   `.${BASE}[data-phase="failed"]{background-color:transparent;background-image:none;object-fit:contain}`,
 ];
 
-let sheet: CSSStyleSheet | undefined;
-const classNames = new Map<string, string>();
-
-function sharedSheet(): CSSStyleSheet {
-  if (sheet === undefined) {
-    const element = document.createElement('style');
-    document.head.appendChild(element);
-    sheet = element.sheet as CSSStyleSheet;
-    sheetRules.forEach((rule) => sheet?.insertRule(rule, sheet.cssRules.length));
-  }
-  return sheet;
-}
+const colourRules = new PageRules(`${BASE}-`, sheetRules);
 
 /** The class that draws this colour and placeholder behind the picture; one rule per pair. */
 function classFor(loadingColor: string, placeholder: string | undefined): string {
-  const key = JSON.stringify([loadingColor, placeholder]);
-  let name = classNames.get(key);
-  if (name === undefined) {
-    name = `${BASE}-${classNames.size}`;
-    const image = placeholder === undefined ? 'none' : `url(${JSON.stringify(placeholder)})`;
-    const target = sharedSheet();
-    // The phase rules still win: they carry an attribute as well as the class.
-    target.insertRule(`.${name}{background-color:${loadingColor};background-image:${image}}`, target.cssRules.length);
-    classNames.set(key, name);
-  }
+  const image = placeholder === undefined ? 'none' : `url(${JSON.stringify(placeholder)})`;
+  // The phase rules still win: they carry an attribute as well as the class.
+  const name = colourRules.nameFor(
+    JSON.stringify([loadingColor, placeholder]),
+    (made) => `.${made}{background-color:${loadingColor};background-image:${image}}`,
+  );
   return `${BASE} ${name}`;
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { PageRules } from '../page_rules/page_rules';
 import type { PressSurfaceComponent, PressSurfaceProps } from './types';
 
 // The browser's own click (a tap, a mouse click, Enter or Space on the focused button) calls
@@ -8,26 +9,14 @@ import type { PressSurfaceComponent, PressSurfaceProps } from './types';
 // responder-driven press drew the row again on the way down and up and handled every
 // compatibility mouse event after a touch.
 
-const styleElementId = 'press-surface';
-// One rule per pressed colour, keyed by the colour's number.
-const colourKeys = new Map<string, string>();
+// One rule per pressed colour.
+const pressedRules = new PageRules('pressed-');
 
 function pressedKey(colour: string): string {
-  let key = colourKeys.get(colour);
-  if (key === undefined) {
-    key = String(colourKeys.size);
-    colourKeys.set(colour, key);
-    let sheet = document.getElementById(styleElementId);
-    if (!sheet) {
-      sheet = document.createElement('style');
-      sheet.id = styleElementId;
-      document.head.appendChild(sheet);
-    }
-    sheet.appendChild(
-      document.createTextNode(`[data-pressed="${key}"]:active { background-color: ${colour} !important; }\n`),
-    );
-  }
-  return key;
+  return pressedRules.nameFor(
+    colour,
+    (name) => `[data-pressed="${name}"]:active { background-color: ${colour} !important; }`,
+  );
 }
 
 // react-native-web's own props, which React Native's view type does not know.

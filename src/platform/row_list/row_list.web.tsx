@@ -23,8 +23,9 @@ const rowsPerBatch = 12;
 // Faster than a screen per this many ms, a fling mounts no rows: the placeholder shows where
 // they will be, and they come when the list slows down or stops.
 const flingScreenMs = 200;
-// Two frames in a row that draw no scroll: a stop. Counted in frames, not time: on a slow phone a
-// frame can take longer than any fixed wait while the list is still gliding.
+// Two frames in a row that draw no scroll, after the frame of the last scroll event: a stop.
+// Counted in frames, not time: on a slow phone a frame can take longer than any fixed wait
+// while the list is still gliding.
 const stopFrames = 3;
 
 /**
