@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle/when_idle';
 import { messageText } from '../logger';
 import type { Command } from './commands';
 import { usableArtwork } from './artwork';
@@ -61,25 +62,20 @@ function metadataOf(item: MediaItem): MediaMetadata | null {
 // milliseconds on a slow phone, just before its stream opens, and nobody looks at them that soon.
 let pendingMetadata: (() => void) | undefined;
 
-function whenIdle(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(job, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(job, 0);
-  return () => clearTimeout(handle);
-}
-
 function showMetadataSoon(session: MediaSession, item: MediaItem | undefined): void {
   pendingMetadata?.();
-  pendingMetadata = whenIdle(() => {
-    pendingMetadata = undefined;
-    try {
-      session.metadata = item ? metadataOf(item) : null;
-    } catch (error) {
-      hostLog.e(`Media item not shown: ${messageText(error)}`);
-    }
-  });
+  pendingMetadata = whenIdle(
+    () => {
+      pendingMetadata = undefined;
+      try {
+        session.metadata = item ? metadataOf(item) : null;
+      } catch (error) {
+        hostLog.e(`Media item not shown: ${messageText(error)}`);
+      }
+    },
+    1000,
+    'next task',
+  );
 }
 
 function dropPendingMetadata(): void {

@@ -210,6 +210,49 @@ describe('useWatchLater', () => {
     expect(shown('later')).toBe(1);
   });
 
+  describe('where the runtime tells idle time', () => {
+    const idle: (() => void)[] = [];
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    beforeEach(() => {
+      idle.length = 0;
+      g.requestIdleCallback = (job: () => void, options: { timeout: number }) => {
+        // The redraw must not wait for idle time for ever.
+        expect(options.timeout).toBeLessThanOrEqual(100);
+        return idle.push(job);
+      };
+      g.cancelIdleCallback = () => undefined;
+    });
+    afterEach(() => {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    });
+
+    it('begins the redraw of a notification only when the thread is idle', async () => {
+      const counter = new Counter();
+      mount(counter);
+      outsideAct();
+      counter.bump();
+      counter.bump();
+      await settled();
+      expect(shown('later')).toBe(0);
+      // One redraw waits, for both notifications.
+      expect(idle).toHaveLength(1);
+      idle.shift()?.();
+      await settled();
+      expect(shown('later')).toBe(2);
+    });
+
+    it('still draws a notification at once when the given test holds', async () => {
+      const counter = new Counter();
+      mount(counter, (c) => c.value === 1);
+      outsideAct();
+      counter.bump();
+      await settled();
+      expect(shown('later')).toBe(1);
+      expect(idle).toHaveLength(0);
+    });
+  });
+
   it('stops listening when it goes', () => {
     const counter = new Counter();
     const { unmount } = mount(counter);
