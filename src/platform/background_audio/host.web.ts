@@ -64,18 +64,14 @@ let pendingMetadata: (() => void) | undefined;
 
 function showMetadataSoon(session: MediaSession, item: MediaItem | undefined): void {
   pendingMetadata?.();
-  pendingMetadata = whenIdle(
-    () => {
-      pendingMetadata = undefined;
-      try {
-        session.metadata = item ? metadataOf(item) : null;
-      } catch (error) {
-        hostLog.e(`Media item not shown: ${messageText(error)}`);
-      }
-    },
-    1000,
-    'next task',
-  );
+  pendingMetadata = whenIdle(() => {
+    pendingMetadata = undefined;
+    try {
+      session.metadata = item ? metadataOf(item) : null;
+    } catch (error) {
+      hostLog.e(`Media item not shown: ${messageText(error)}`);
+    }
+  }, 1000);
 }
 
 function dropPendingMetadata(): void {

@@ -210,24 +210,24 @@ describe('useWatchLater', () => {
     expect(shown('later')).toBe(1);
   });
 
-  describe('where the runtime tells idle time', () => {
-    const idle: (() => void)[] = [];
-    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  describe('where the runtime has task priorities', () => {
+    const background: (() => void)[] = [];
+    const g = globalThis as { scheduler?: unknown };
     beforeEach(() => {
-      idle.length = 0;
-      g.requestIdleCallback = (job: () => void, options: { timeout: number }) => {
-        // The redraw must not wait for idle time for ever.
-        expect(options.timeout).toBeLessThanOrEqual(100);
-        return idle.push(job);
+      background.length = 0;
+      g.scheduler = {
+        postTask: (job: () => void, options: { priority: string }) => {
+          expect(options.priority).toBe('background');
+          background.push(job);
+          return Promise.resolve();
+        },
       };
-      g.cancelIdleCallback = () => undefined;
     });
     afterEach(() => {
-      delete g.requestIdleCallback;
-      delete g.cancelIdleCallback;
+      delete g.scheduler;
     });
 
-    it('begins the redraw of a notification only when the thread is idle', async () => {
+    it('begins the redraw of a notification only once nothing more urgent waits', async () => {
       const counter = new Counter();
       mount(counter);
       outsideAct();
@@ -236,10 +236,23 @@ describe('useWatchLater', () => {
       await settled();
       expect(shown('later')).toBe(0);
       // One redraw waits, for both notifications.
-      expect(idle).toHaveLength(1);
-      idle.shift()?.();
+      expect(background).toHaveLength(1);
+      background.shift()?.();
       await settled();
       expect(shown('later')).toBe(2);
+    });
+
+    it('does not wait for the background for ever', async () => {
+      const counter = new Counter();
+      mount(counter);
+      outsideAct();
+      counter.bump();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(shown('later')).toBe(1);
+      // The late background turn draws nothing twice.
+      background.shift()?.();
+      await settled();
+      expect(shown('later')).toBe(1);
     });
 
     it('still draws a notification at once when the given test holds', async () => {
@@ -249,7 +262,7 @@ describe('useWatchLater', () => {
       counter.bump();
       await settled();
       expect(shown('later')).toBe(1);
-      expect(idle).toHaveLength(0);
+      expect(background).toHaveLength(0);
     });
   });
 
