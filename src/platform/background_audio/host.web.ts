@@ -1,4 +1,4 @@
-import { whenIdle } from '../idle/when_idle';
+import { whenIdle } from '../idle';
 import { messageText } from '../logger';
 import type { Command } from './commands';
 import { usableArtwork } from './artwork';

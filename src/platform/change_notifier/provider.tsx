@@ -12,7 +12,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
-import { inBackground } from '../idle/when_idle';
+import { inBackground } from '../idle';
 import { ChangeNotifier } from './change_notifier';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
