@@ -1,3 +1,4 @@
+import { whenIdle } from '../idle';
 import { messageText } from '../logger';
 import type { Command } from './commands';
 import { usableArtwork } from './artwork';
@@ -61,15 +62,6 @@ function metadataOf(item: MediaItem): MediaMetadata | null {
 // milliseconds on a slow phone, just before its stream opens, and nobody looks at them that soon.
 let pendingMetadata: (() => void) | undefined;
 
-function whenIdle(job: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(job, { timeout: 1000 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(job, 0);
-  return () => clearTimeout(handle);
-}
-
 function showMetadataSoon(session: MediaSession, item: MediaItem | undefined): void {
   pendingMetadata?.();
   pendingMetadata = whenIdle(() => {
@@ -79,7 +71,7 @@ function showMetadataSoon(session: MediaSession, item: MediaItem | undefined): v
     } catch (error) {
       hostLog.e(`Media item not shown: ${messageText(error)}`);
     }
-  });
+  }, 1000);
 }
 
 function dropPendingMetadata(): void {

@@ -12,6 +12,7 @@ import React, {
   type ReactNode,
 } from 'react';
 
+import { inBackground } from '../idle';
 import { ChangeNotifier } from './change_notifier';
 
 type Ctor<T> = abstract new (...args: never[]) => T;
@@ -102,9 +103,13 @@ export function useWatch<T extends ChangeNotifier>(type: Ctor<T>): T {
 
 const never = () => false;
 
+// The longest a lower-priority redraw waits for more urgent work.
+const laterWithinMs = 100;
+
 /**
  * Reads the model and re-renders the caller after its notifications, at a lower priority than
- * input and than the browser's own work: the render yields while it runs, so it does not hold
+ * input and than the browser's own work: the render begins once nothing more urgent waits for
+ * the thread (within 100 ms) and yields while it runs, so it does not hold
  * up what caused the change (the audio element's steps while a stream opens). One such render
  * is under way at a time and shows the model as it is then; a notification during it is drawn
  * by the next one (a new one for every notification would restart the render each time, and a
@@ -122,7 +127,8 @@ export function useWatchLater<T extends ChangeNotifier>(type: Ctor<T>, atOnce: (
   const later = useCallback(() => {
     if (waiting.current || drawn.current === model.version) return;
     waiting.current = true;
-    startTransition(() => setVersion(model.version));
+    // Begun once nothing more urgent waits: the first steps of what caused the change go first.
+    inBackground(() => startTransition(() => setVersion(model.version)), laterWithinMs);
   }, [model]);
   const subscribe = useCallback(
     (drawNow: () => void) => {

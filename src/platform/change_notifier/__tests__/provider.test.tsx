@@ -210,6 +210,62 @@ describe('useWatchLater', () => {
     expect(shown('later')).toBe(1);
   });
 
+  describe('where the runtime has task priorities', () => {
+    const background: (() => void)[] = [];
+    const g = globalThis as { scheduler?: unknown };
+    beforeEach(() => {
+      background.length = 0;
+      g.scheduler = {
+        postTask: (job: () => void, options: { priority: string }) => {
+          expect(options.priority).toBe('background');
+          background.push(job);
+          return Promise.resolve();
+        },
+      };
+    });
+    afterEach(() => {
+      delete g.scheduler;
+    });
+
+    it('begins the redraw of a notification only once nothing more urgent waits', async () => {
+      const counter = new Counter();
+      mount(counter);
+      outsideAct();
+      counter.bump();
+      counter.bump();
+      await settled();
+      expect(shown('later')).toBe(0);
+      // One redraw waits, for both notifications.
+      expect(background).toHaveLength(1);
+      background.shift()?.();
+      await settled();
+      expect(shown('later')).toBe(2);
+    });
+
+    it('does not wait for the background for ever', async () => {
+      const counter = new Counter();
+      mount(counter);
+      outsideAct();
+      counter.bump();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(shown('later')).toBe(1);
+      // The late background turn draws nothing twice.
+      background.shift()?.();
+      await settled();
+      expect(shown('later')).toBe(1);
+    });
+
+    it('still draws a notification at once when the given test holds', async () => {
+      const counter = new Counter();
+      mount(counter, (c) => c.value === 1);
+      outsideAct();
+      counter.bump();
+      await settled();
+      expect(shown('later')).toBe(1);
+      expect(background).toHaveLength(0);
+    });
+  });
+
   it('stops listening when it goes', () => {
     const counter = new Counter();
     const { unmount } = mount(counter);
