@@ -1,7 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { getLogger } from '../logger';
 import type { CreateGlyphIcons, GlyphIcon, GlyphIconProps } from './types';
+
+const logger = getLogger('GlyphIcons');
 
 const defaultSize = 12;
 const defaultColor = 'black';
@@ -15,7 +18,14 @@ function addFontFace(fontFamily: string, url: string): void {
   const style = document.createElement('style');
   style.textContent = `@font-face{font-family:${JSON.stringify(fontFamily)};src:url(${JSON.stringify(url)});font-display:block}`;
   document.head.appendChild(style);
+  // Fetched at once rather than when the first frame's style finds the glyphs: by then the
+  // frame would be drawn without them.
+  document.fonts.load(fontShorthand(fontFamily)).catch((error: unknown) => {
+    logger.e(`${fontFamily} did not load: ${String(error)}`);
+  });
 }
+
+const fontShorthand = (fontFamily: string) => `${defaultSize}px ${JSON.stringify(fontFamily)}`;
 
 export const createGlyphIcons = (<N extends string>(
   glyphMap: Readonly<Record<N, number>>,
@@ -41,7 +51,7 @@ export const createGlyphIcons = (<N extends string>(
   }
   const loadFont = async (): Promise<void> => {
     addFace();
-    await document.fonts.load(`${defaultSize}px ${JSON.stringify(fontFamily)}`);
+    await document.fonts.load(fontShorthand(fontFamily));
   };
   return Object.assign(Icon, { getRawGlyphMap: () => glyphMap, loadFont }) satisfies GlyphIcon<N>;
 }) satisfies CreateGlyphIcons;

@@ -52,9 +52,12 @@ export function RowList<T>({
   useEffect(() => {
     const element = scroller.current;
     if (!element) return undefined;
-    let viewport = element.clientHeight;
+    // Both are taken from the resize observer's first report, which comes after the frame's own
+    // layout: reading them here would force the whole first screen's layout before its first frame.
+    let viewport = 0;
+    let lastOffset = 0;
+    let measured = false;
     let batch: ReturnType<typeof setTimeout> | undefined;
-    let lastOffset = element.scrollTop;
     let lastSample: ScrollSample | undefined;
     let flinging = false;
     let lastFlingAt = -Infinity;
@@ -116,6 +119,10 @@ export function RowList<T>({
     };
     const resizes = new ResizeObserver((entries) => {
       viewport = entries[entries.length - 1].contentRect.height;
+      if (!measured) {
+        measured = true;
+        lastOffset = element.scrollTop;
+      }
       nextBatch();
     });
     resizes.observe(element);

@@ -26,10 +26,14 @@ describe('lockPortrait on the web', () => {
     return lock;
   }
 
+  // The refusal arrives after start-up has gone on.
+  const answered = () => new Promise((resolve) => setTimeout(resolve, 0));
+
   it('goes on when the browser refuses, and says so through the logger', async () => {
     const lock = refusingScreen();
 
     await expect(lockPortrait()).resolves.toBeUndefined();
+    await answered();
 
     expect(lock).toHaveBeenCalledWith('portrait-primary');
     expect(log.mock.calls).toEqual([['D Orientation: lock not applied: Error: NotSupportedError']]);
@@ -40,8 +44,18 @@ describe('lockPortrait on the web', () => {
     refusingScreen();
 
     await expect(lockPortrait()).resolves.toBeUndefined();
+    await answered();
 
     expect(log).not.toHaveBeenCalled();
+  });
+
+  it('does not keep start-up waiting for the browser to answer', async () => {
+    const lock = jest.fn(() => new Promise<void>(() => undefined));
+    scope.screen = { orientation: { lock } };
+
+    await expect(lockPortrait()).resolves.toBeUndefined();
+
+    expect(lock).toHaveBeenCalledWith('portrait-primary');
   });
 
   it('does nothing where there is no orientation to lock', async () => {
