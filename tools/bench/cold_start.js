@@ -23,16 +23,24 @@ const JS_GZIP_TARGET_KB = 250;
 const ROUND_LIMIT_MS = 60_000;
 
 /*
- * Runs in the page before its own scripts. In the frame after the first row is in the document:
- * the time, the scripts and fonts whose download had ended by then, and the font families that
- * the text on screen asks for.
+ * Runs in the page before its own scripts. Once the frame that first has a row in the document
+ * has been drawn: the time, the scripts and fonts whose download had ended by then, and the font
+ * families that the text on screen asks for.
  */
 function watchFirstRow() {
+  // That frame's style, layout and paint run after its animation callbacks; a task posted from
+  // one runs once they are done, so they count, on both sides.
+  const afterFrame = (job) =>
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = job;
+      channel.port2.postMessage(null);
+    });
   window.__firstRow = new Promise((resolve) => {
     const observer = new MutationObserver(() => {
       if (!document.querySelector('[data-testid="station-row"]')) return;
       observer.disconnect();
-      requestAnimationFrame(() => {
+      afterFrame(() => {
         const at = performance.now();
         const loaded = performance
           .getEntriesByType('resource')
