@@ -57,6 +57,31 @@ describe('pressing', () => {
     await waitForBar(page, { title: 'Radio Ünal', button: 'pause' });
   });
 
+  it(
+    'a tap on a touch screen presses once: a row plays, the bar pauses and plays again',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      listener = await demo.listen({ contextOptions: { hasTouch: true } });
+      const { page } = listener;
+      await listener.open('/');
+      await waitForStations(page);
+      const tap = async (locator) => {
+        const box = await locator.boundingBox();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tap(stationRow(page, 'Élan FM'));
+      await waitForBar(page, { title: 'Élan FM', button: 'pause' });
+      // Pressed twice (as the finger lifts and at the click after it), the button would pause
+      // and play again.
+      await tap(barButton(page));
+      await waitForBar(page, { button: 'play' });
+      await page.waitForTimeout(500);
+      await waitForBar(page, { button: 'play' }, { timeout: 1 });
+      await tap(barButton(page));
+      await waitForBar(page, { button: 'pause' });
+    },
+  );
+
   it("the bar's button is round, shows its pressed colour, and Space pauses", { timeout: TEST_TIMEOUT }, async () => {
     listener = await demo.listen();
     const page = await playStation(listener, 'Élan FM');
