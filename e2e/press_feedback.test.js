@@ -58,11 +58,29 @@ describe('pressing', () => {
   });
 
   it(
-    'a tap on a touch screen presses once: a row plays, the bar pauses and plays again',
+    'a tap on a touch screen presses once: a row opens once, the bar pauses and plays',
     { timeout: TEST_TIMEOUT },
     async () => {
       listener = await demo.listen({ contextOptions: { hasTouch: true } });
-      const { page } = listener;
+      const { page, context } = listener;
+      // Every stream address the page gives an audio element.
+      await context.addInitScript(() => {
+        const opened = [];
+        Object.defineProperty(window, '__opened', { value: opened });
+        const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+        Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+          ...source,
+          set(value) {
+            opened.push(value);
+            source.set.call(this, value);
+          },
+        });
+        const load = HTMLMediaElement.prototype.load;
+        HTMLMediaElement.prototype.load = function countedLoad() {
+          if (this.getAttribute('src')) opened.push(this.getAttribute('src'));
+          return load.call(this);
+        };
+      });
       await listener.open('/');
       await waitForStations(page);
       const tap = async (locator) => {
@@ -71,12 +89,11 @@ describe('pressing', () => {
       };
       await tap(stationRow(page, 'Élan FM'));
       await waitForBar(page, { title: 'Élan FM', button: 'pause' });
-      // Pressed twice (as the finger lifts and at the click after it), the button would pause
-      // and play again.
+      await page.waitForTimeout(500);
+      // Pressed as the finger lifted and again at the click after it, the row would open twice.
+      assert.equal((await page.evaluate(() => window.__opened)).length, 1);
       await tap(barButton(page));
       await waitForBar(page, { button: 'play' });
-      await page.waitForTimeout(500);
-      await waitForBar(page, { button: 'play' }, { timeout: 1 });
       await tap(barButton(page));
       await waitForBar(page, { button: 'pause' });
     },
