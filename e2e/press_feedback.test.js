@@ -57,6 +57,48 @@ describe('pressing', () => {
     await waitForBar(page, { title: 'Radio Ünal', button: 'pause' });
   });
 
+  it(
+    'a tap on a touch screen presses once: a row opens once, the bar pauses and plays',
+    { timeout: TEST_TIMEOUT },
+    async () => {
+      listener = await demo.listen({ contextOptions: { hasTouch: true } });
+      const { page, context } = listener;
+      // Every stream address the page gives an audio element.
+      await context.addInitScript(() => {
+        const opened = [];
+        Object.defineProperty(window, '__opened', { value: opened });
+        const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
+        Object.defineProperty(HTMLMediaElement.prototype, 'src', {
+          ...source,
+          set(value) {
+            opened.push(value);
+            source.set.call(this, value);
+          },
+        });
+        const load = HTMLMediaElement.prototype.load;
+        HTMLMediaElement.prototype.load = function countedLoad() {
+          if (this.getAttribute('src')) opened.push(this.getAttribute('src'));
+          return load.call(this);
+        };
+      });
+      await listener.open('/');
+      await waitForStations(page);
+      const tap = async (locator) => {
+        const box = await locator.boundingBox();
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      };
+      await tap(stationRow(page, 'Élan FM'));
+      await waitForBar(page, { title: 'Élan FM', button: 'pause' });
+      await page.waitForTimeout(500);
+      // Pressed as the finger lifted and again at the click after it, the row would open twice.
+      assert.equal((await page.evaluate(() => window.__opened)).length, 1);
+      await tap(barButton(page));
+      await waitForBar(page, { button: 'play' });
+      await tap(barButton(page));
+      await waitForBar(page, { button: 'pause' });
+    },
+  );
+
   it("the bar's button is round, shows its pressed colour, and Space pauses", { timeout: TEST_TIMEOUT }, async () => {
     listener = await demo.listen();
     const page = await playStation(listener, 'Élan FM');

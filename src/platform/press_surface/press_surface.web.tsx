@@ -1,13 +1,14 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { PageRules } from '../page_rules/page_rules';
+import { TouchPress, type ClickFacts, type PointerFacts } from './touch_press';
 import type { PressSurfaceComponent, PressSurfaceProps } from './types';
 
-// The browser's own click (a tap, a mouse click, Enter or Space on the focused button) calls
-// onPress, and the pressed colour is a CSS :active rule: pressing renders nothing, where a
-// responder-driven press drew the row again on the way down and up and handled every
-// compatibility mouse event after a touch.
+// The browser's own click (a mouse click, Enter or Space on the focused button) calls onPress,
+// and a touch calls it as it lifts (touch_press.ts); the pressed colour is a CSS :active rule:
+// pressing renders nothing, where a responder-driven press drew the row again on the way down
+// and up and handled every compatibility mouse event after a touch.
 
 // One rule per pressed colour.
 const pressedRules = new PageRules('pressed-');
@@ -20,7 +21,26 @@ function pressedKey(colour: string): string {
 }
 
 // react-native-web's own props, which React Native's view type does not know.
-type WebViewProps = ViewProps & { onClick: () => void; dataSet: Record<string, string> };
+type WebViewProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'> & {
+  onClick: (event: ClickFacts) => void;
+  onPointerDown: (event: PointerFacts) => void;
+  onPointerUp: (event: PointerFacts) => void;
+  onPointerCancel: () => void;
+  dataSet: Record<string, string>;
+};
+
+// When anything on the page last scrolled: a touch then stops the list rather than taps.
+let lastScrollAt = -Infinity;
+if (typeof document !== 'undefined') {
+  document.addEventListener(
+    'scroll',
+    (event) => {
+      lastScrollAt = event.timeStamp;
+    },
+    { capture: true, passive: true },
+  );
+}
+const scrolledAt = () => lastScrollAt;
 const WebView = View as unknown as (props: WebViewProps) => React.ReactElement;
 
 const styles = StyleSheet.create({
@@ -37,13 +57,17 @@ export const PressSurface = (({
   onPress,
   ...props
 }: PressSurfaceProps) => {
+  const [touch] = useState(() => new TouchPress(scrolledAt));
   return (
     <WebView
       tabIndex={0}
       {...props}
       dataSet={{ pressed: pressedKey(pressedColor) }}
       style={[styles.actionable, style]}
-      onClick={onPress}
+      onPointerDown={(event) => touch.pointerDown(event)}
+      onPointerCancel={() => touch.pointerCancel()}
+      onPointerUp={(event) => touch.pointerUp(event) && onPress()}
+      onClick={(event) => touch.click(event) && onPress()}
     />
   );
 }) satisfies PressSurfaceComponent;

@@ -1,0 +1,56 @@
+// On a touch screen the browser's click comes a good while after the finger lifts: first the
+// compatibility mouse events, and on a slow phone that is tens of milliseconds that a tapped
+// station waits for its stream. So a touch presses the surface when it lifts, and the click
+// after it is no second press. A touch that stops a moving list presses nothing, as the
+// browser's click would not.
+
+/** How long after the last scroll a touch counts as stopping the list rather than a tap. */
+export const scrollSettleMs = 100;
+/** How long after a touch's press its own click may come. */
+export const clickAfterTouchMs = 1000;
+
+export interface PointerFacts {
+  pointerType: string;
+  pointerId: number;
+  timeStamp: number;
+}
+
+export interface ClickFacts {
+  /** 0 for a click made by the keyboard or a script. */
+  detail: number;
+  timeStamp: number;
+}
+
+/** Which of a touch's lift and the click after it presses one surface. */
+export class TouchPress {
+  private down: number | undefined;
+  private pressedAt = -Infinity;
+
+  /** @param lastScrollAt when anything on the page last scrolled, on the events' clock */
+  constructor(private readonly lastScrollAt: () => number) {}
+
+  pointerDown(event: PointerFacts): void {
+    const stopsAScroll = event.timeStamp - this.lastScrollAt() < scrollSettleMs;
+    this.down = event.pointerType === 'touch' && !stopsAScroll ? event.pointerId : undefined;
+  }
+
+  pointerCancel(): void {
+    this.down = undefined;
+  }
+
+  /** Whether this lift presses the surface. */
+  pointerUp(event: PointerFacts): boolean {
+    const down = this.down;
+    this.down = undefined;
+    if (down === undefined || event.pointerType !== 'touch' || event.pointerId !== down) return false;
+    this.pressedAt = event.timeStamp;
+    return true;
+  }
+
+  /** Whether this click presses the surface: not when it is the click of a touch that already did. */
+  click(event: ClickFacts): boolean {
+    const ofThatTouch = event.detail > 0 && event.timeStamp - this.pressedAt < clickAfterTouchMs;
+    this.pressedAt = -Infinity;
+    return !ofThatTouch;
+  }
+}
