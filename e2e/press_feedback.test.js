@@ -99,6 +99,35 @@ describe('pressing', () => {
     },
   );
 
+  it('a flick over the rows on a busy phone scrolls and plays nothing', { timeout: TEST_TIMEOUT }, async () => {
+    listener = await demo.listen({ contextOptions: { hasTouch: true } });
+    const { page, context } = listener;
+    await listener.open('/');
+    await waitForStations(page);
+    const cdp = await context.newCDPSession(page);
+    // A slow main thread: the browser then scrolls under the finger without cancelling its pointer.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const { width, height } = page.viewportSize();
+    const x = Math.round(width / 2);
+    const from = Math.round(height * 0.8);
+    const t0 = Date.now() / 1000;
+    const touch = (type, i, touchPoints) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t0 + i * 0.008 });
+    const sent = [touch('touchStart', 0, [{ x, y: from }])];
+    for (let i = 1; i <= 10; i += 1) sent.push(touch('touchMove', i, [{ x, y: Math.round(from - i * height * 0.06) }]));
+    sent.push(touch('touchEnd', 11, []));
+    await Promise.all(sent);
+    await page.waitForTimeout(1000);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const scrolled = await stationRow(page, 'Élan FM').evaluate((row) => {
+      let element = row.parentElement;
+      while (element && element.scrollTop === 0) element = element.parentElement;
+      return element ? element.scrollTop : 0;
+    });
+    assert.ok(scrolled > 0, 'the flick should have scrolled the list');
+    await waitForBar(page, { shown: false }, { timeout: 1 });
+  });
+
   it("the bar's button is round, shows its pressed colour, and Space pauses", { timeout: TEST_TIMEOUT }, async () => {
     listener = await demo.listen();
     const page = await playStation(listener, 'Élan FM');

@@ -41,6 +41,10 @@ if (typeof document !== 'undefined') {
   );
 }
 const scrolledAt = () => lastScrollAt;
+
+function pointerFacts({ pointerType, pointerId, timeStamp, clientX, clientY }: PointerFacts): PointerFacts {
+  return { pointerType, pointerId, timeStamp, clientX, clientY };
+}
 const WebView = View as unknown as (props: WebViewProps) => React.ReactElement;
 
 const styles = StyleSheet.create({
@@ -64,9 +68,10 @@ export const PressSurface = (({
       {...props}
       dataSet={{ pressed: pressedKey(pressedColor) }}
       style={[styles.actionable, style]}
-      onPointerDown={(event) => touch.pointerDown(event)}
+      // The touch kept until its lift is these few facts, not the event and the element it holds.
+      onPointerDown={(event) => touch.pointerDown(pointerFacts(event))}
       onPointerCancel={() => touch.pointerCancel()}
-      onPointerUp={(event) => touch.pointerUp(event) && onPress()}
+      onPointerUp={(event) => touch.pointerUp(pointerFacts(event)) && onPress()}
       onClick={(event) => touch.click(event) && onPress()}
     />
   );

@@ -2,17 +2,22 @@
 // compatibility mouse events, and on a slow phone that is tens of milliseconds that a tapped
 // station waits for its stream. So a touch presses the surface when it lifts, and the click
 // after it is no second press. A touch that stops a moving list presses nothing, as the
-// browser's click would not.
+// browser's click would not, and nor does a touch that moved: on a busy page the browser can
+// scroll the list under a finger without cancelling its pointer.
 
 /** How long after the last scroll a touch counts as stopping the list rather than a tap. */
 export const scrollSettleMs = 100;
 /** How long after a touch's press its own click may come. */
 export const clickAfterTouchMs = 1000;
+/** How far a finger may move between down and up, in CSS pixels, and still tap. */
+export const touchSlopPx = 10;
 
 export interface PointerFacts {
   pointerType: string;
   pointerId: number;
   timeStamp: number;
+  clientX: number;
+  clientY: number;
 }
 
 export interface ClickFacts {
@@ -23,7 +28,7 @@ export interface ClickFacts {
 
 /** Which of a touch's lift and the click after it presses one surface. */
 export class TouchPress {
-  private down: number | undefined;
+  private down: PointerFacts | undefined;
   private pressedAt = -Infinity;
 
   /** @param lastScrollAt when anything on the page last scrolled, on the events' clock */
@@ -31,7 +36,7 @@ export class TouchPress {
 
   pointerDown(event: PointerFacts): void {
     const stopsAScroll = event.timeStamp - this.lastScrollAt() < scrollSettleMs;
-    this.down = event.pointerType === 'touch' && !stopsAScroll ? event.pointerId : undefined;
+    this.down = event.pointerType === 'touch' && !stopsAScroll ? event : undefined;
   }
 
   pointerCancel(): void {
@@ -42,7 +47,8 @@ export class TouchPress {
   pointerUp(event: PointerFacts): boolean {
     const down = this.down;
     this.down = undefined;
-    if (down === undefined || event.pointerType !== 'touch' || event.pointerId !== down) return false;
+    if (down === undefined || event.pointerType !== 'touch' || event.pointerId !== down.pointerId) return false;
+    if (Math.hypot(event.clientX - down.clientX, event.clientY - down.clientY) > touchSlopPx) return false;
     this.pressedAt = event.timeStamp;
     return true;
   }

@@ -1,7 +1,26 @@
-import { clickAfterTouchMs, scrollSettleMs, TouchPress, type ClickFacts, type PointerFacts } from '../touch_press';
+import {
+  clickAfterTouchMs,
+  scrollSettleMs,
+  touchSlopPx,
+  TouchPress,
+  type ClickFacts,
+  type PointerFacts,
+} from '../touch_press';
 
-const touch = (timeStamp: number, pointerId = 1): PointerFacts => ({ pointerType: 'touch', pointerId, timeStamp });
-const mouse = (timeStamp: number): PointerFacts => ({ pointerType: 'mouse', pointerId: 1, timeStamp });
+const touch = (timeStamp: number, pointerId = 1, clientY = 100): PointerFacts => ({
+  pointerType: 'touch',
+  pointerId,
+  timeStamp,
+  clientX: 50,
+  clientY,
+});
+const mouse = (timeStamp: number): PointerFacts => ({
+  pointerType: 'mouse',
+  pointerId: 1,
+  timeStamp,
+  clientX: 50,
+  clientY: 100,
+});
 const pointerClick = (timeStamp: number): ClickFacts => ({ detail: 1, timeStamp });
 const keyClick = (timeStamp: number): ClickFacts => ({ detail: 0, timeStamp });
 
@@ -63,6 +82,23 @@ describe('TouchPress', () => {
       pressed: [],
     },
     { label: 'a lift without its touch on this surface presses nothing', steps: [['up', touch(40)]], pressed: [] },
+    {
+      label: 'a finger that moved past the slop presses nothing, even when the browser did not cancel it',
+      steps: [
+        ['down', touch(0, 1, 100)],
+        ['up', touch(80, 1, 100 - touchSlopPx - 1)],
+        ['click', pointerClick(120)],
+      ],
+      pressed: ['click@2'],
+    },
+    {
+      label: 'a finger that moved within the slop still taps',
+      steps: [
+        ['down', touch(0, 1, 100)],
+        ['up', touch(80, 1, 100 + touchSlopPx)],
+      ],
+      pressed: ['up@1'],
+    },
     {
       label: "a touch that stops a moving list leaves the press to the browser's click",
       steps: [...tap(1000), ['click', pointerClick(1080)]],
