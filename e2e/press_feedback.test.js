@@ -119,11 +119,15 @@ describe('pressing', () => {
     await Promise.all(sent);
     await page.waitForTimeout(1000);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const scrolled = await stationRow(page, 'Élan FM').evaluate((row) => {
-      let element = row.parentElement;
-      while (element && element.scrollTop === 0) element = element.parentElement;
-      return element ? element.scrollTop : 0;
-    });
+    // Any row still drawn leads to the scroller: a named one may have scrolled out and gone.
+    const scrolled = await page
+      .locator('[data-testid="station-row"]')
+      .first()
+      .evaluate((row) => {
+        let element = row.parentElement;
+        while (element && element.scrollTop === 0) element = element.parentElement;
+        return element ? element.scrollTop : 0;
+      });
     assert.ok(scrolled > 0, 'the flick should have scrolled the list');
     await waitForBar(page, { shown: false }, { timeout: 1 });
   });
