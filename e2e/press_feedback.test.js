@@ -67,6 +67,12 @@ describe('pressing', () => {
       await context.addInitScript(() => {
         const opened = [];
         Object.defineProperty(window, '__opened', { value: opened });
+        // The mouse events a touch's lift is echoed as: each costs the opening stream a wait.
+        const echoes = [];
+        Object.defineProperty(window, '__echoes', { value: echoes });
+        for (const type of ['mousedown', 'mouseup', 'click']) {
+          document.addEventListener(type, () => echoes.push(type), { capture: true });
+        }
         const source = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, 'src');
         Object.defineProperty(HTMLMediaElement.prototype, 'src', {
           ...source,
@@ -92,6 +98,7 @@ describe('pressing', () => {
       await page.waitForTimeout(500);
       // Pressed as the finger lifted and again at the click after it, the row would open twice.
       assert.equal((await page.evaluate(() => window.__opened)).length, 1);
+      assert.deepEqual(await page.evaluate(() => window.__echoes), []);
       await tap(barButton(page));
       await waitForBar(page, { button: 'play' });
       await tap(barButton(page));

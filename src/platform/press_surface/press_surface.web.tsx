@@ -6,7 +6,7 @@ import { TouchPress, type ClickFacts, type PointerFacts } from './touch_press';
 import type { PressSurfaceComponent, PressSurfaceProps } from './types';
 
 // The browser's own click (a mouse click, Enter or Space on the focused button) calls onPress,
-// and a touch calls it as it lifts (touch_press.ts); the pressed colour is a CSS :active rule:
+// and a touch calls it as it lifts and cancels the mouse events after it (touch_press.ts); the pressed colour is a CSS :active rule:
 // pressing renders nothing, where a responder-driven press drew the row again on the way down
 // and up and handled every compatibility mouse event after a touch.
 
@@ -26,6 +26,7 @@ type WebViewProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointer
   onPointerDown: (event: PointerFacts) => void;
   onPointerUp: (event: PointerFacts) => void;
   onPointerCancel: () => void;
+  onTouchEnd: (event: { cancelable: boolean; preventDefault(): void }) => void;
   dataSet: Record<string, string>;
 };
 
@@ -72,6 +73,7 @@ export const PressSurface = (({
       onPointerDown={(event) => touch.pointerDown(pointerFacts(event))}
       onPointerCancel={() => touch.pointerCancel()}
       onPointerUp={(event) => touch.pointerUp(pointerFacts(event)) && onPress()}
+      onTouchEnd={(event) => touch.touchEnd(event.cancelable) && event.preventDefault()}
       onClick={(event) => touch.click(event) && onPress()}
     />
   );

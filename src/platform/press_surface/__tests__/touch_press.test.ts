@@ -24,27 +24,32 @@ const mouse = (timeStamp: number): PointerFacts => ({
 const pointerClick = (timeStamp: number): ClickFacts => ({ detail: 1, timeStamp });
 const keyClick = (timeStamp: number): ClickFacts => ({ detail: 0, timeStamp });
 
-type Step = ['down', PointerFacts] | ['up', PointerFacts] | ['cancel'] | ['click', ClickFacts];
+type Step = ['down', PointerFacts] | ['up', PointerFacts] | ['cancel'] | ['click', ClickFacts] | ['end', boolean];
 
 interface Case {
   label: string;
   steps: Step[];
   /** The steps that pressed the surface, as name@index. */
   pressed: string[];
+  /** The touchends cancelled, as end@index. */
+  cancelled?: string[];
   lastScrollAt?: number;
 }
 
-/** Runs the steps on one surface; returns which of them pressed it. */
-function presses(steps: Step[], lastScrollAt = -Infinity): string[] {
+/** Runs the steps on one surface; returns which of them pressed it and which touchends it cancelled. */
+function presses(steps: Step[], lastScrollAt = -Infinity): { pressed: string[]; cancelled: string[] } {
   const surface = new TouchPress(() => lastScrollAt);
   const pressed: string[] = [];
+  const cancelled: string[] = [];
   steps.forEach((step, index) => {
     const label = `${step[0]}@${index}`;
     if (step[0] === 'down') surface.pointerDown(step[1]);
     else if (step[0] === 'cancel') surface.pointerCancel();
-    else if (step[0] === 'up' ? surface.pointerUp(step[1]) : surface.click(step[1])) pressed.push(label);
+    else if (step[0] === 'end') {
+      if (surface.touchEnd(step[1])) cancelled.push(label);
+    } else if (step[0] === 'up' ? surface.pointerUp(step[1]) : surface.click(step[1])) pressed.push(label);
   });
-  return pressed;
+  return { pressed, cancelled };
 }
 
 const tap = (at: number): Step[] => [
@@ -127,11 +132,48 @@ describe('TouchPress', () => {
       pressed: ['up@1', 'click@3'],
     },
     {
+      label: "a tap's touchend is cancelled, so that no mouse events and no click echo it",
+      steps: [...tap(0), ['end', true]],
+      pressed: ['up@1'],
+      cancelled: ['end@2'],
+    },
+    {
+      label: 'a mouse click soon after a tap whose touchend was cancelled presses',
+      steps: [...tap(0), ['end', true], ['click', pointerClick(100)]],
+      pressed: ['up@1', 'click@3'],
+      cancelled: ['end@2'],
+    },
+    {
+      label: 'a touchend that cannot be cancelled leaves its click, which presses nothing more',
+      steps: [...tap(0), ['end', false], ['click', pointerClick(90)]],
+      pressed: ['up@1'],
+      cancelled: [],
+    },
+    {
+      label: 'a touch that did not press leaves its touchend and its click alone',
+      steps: [
+        ['down', touch(0, 1, 100)],
+        ['up', touch(80, 1, 100 - touchSlopPx - 1)],
+        ['end', true],
+        ['click', pointerClick(120)],
+      ],
+      pressed: ['click@3'],
+      cancelled: [],
+    },
+    {
+      label: 'a touchend after the touch that pressed was ended is not cancelled again',
+      steps: [...tap(0), ['end', true], ['end', true]],
+      pressed: ['up@1'],
+      cancelled: ['end@2'],
+    },
+    {
       label: 'two quick taps press twice',
       steps: [...tap(0), ['click', pointerClick(60)], ...tap(200), ['click', pointerClick(260)]],
       pressed: ['up@1', 'up@4'],
     },
-  ])('$label', ({ steps, pressed, lastScrollAt }) => {
-    expect(presses(steps, lastScrollAt)).toEqual(pressed);
+  ])('$label', ({ steps, pressed, cancelled, lastScrollAt }) => {
+    const outcome = presses(steps, lastScrollAt);
+    expect(outcome.pressed).toEqual(pressed);
+    if (cancelled) expect(outcome.cancelled).toEqual(cancelled);
   });
 });
