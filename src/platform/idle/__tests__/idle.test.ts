@@ -8,7 +8,7 @@ afterEach(() => {
 describe('whenIdle', () => {
   it("tells the job what is left of the browser's idle period", () => {
     let remaining = 12;
-    const idle = jest.fn((callback: IdleRequestCallback) => {
+    const idle = jest.fn((callback: IdleRequestCallback, _options?: IdleRequestOptions) => {
       callback({ didTimeout: false, timeRemaining: () => remaining });
       return 1;
     });
