@@ -77,8 +77,8 @@ function loadStartPath(text) {
     const { HomeVM } = require(path.join(SRC, 'app', 'viewmodels', 'home_vm.ts'));
     const { Flavor, FlavorConstants } = require(path.join(SRC, 'flavors', 'flavor_config.ts'));
     FlavorConstants.setFlavor(Flavor.KESTO);
-    // The list's start path never reaches the audio manager; it comes in only to be held.
-    const audioManager = {};
+    // The start path only tells the audio manager of the list: it seals it later, when idle.
+    const audioManager = { prepareQueue() {} };
     /** Store open, then the view model's first load, as at a cold start. */
     return async () => {
       AppPreferences._resetForTest();

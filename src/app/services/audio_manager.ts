@@ -1,9 +1,16 @@
 import { autoPlayKey, jumpQueueKey, sleepTimerKey } from '../../helpers/media_utilities';
 import { noSleepDeadline, sleepSecondsLeft } from '../../helpers/sleep_deadline';
 import { getLogger } from '../../helpers/simple_log_printer';
-import { AudioService, type MediaItem, type StartParams } from '../../platform/background_audio';
+import { whenIdle, type IdleTimeLeft } from '../../platform/idle';
+import { messageText } from '../../platform/logger';
+import { AudioService, sealMessage, type MediaItem, type StartParams } from '../../platform/background_audio';
 import { PrefKeys, type AppPreferences } from './app_pref';
 import { audioPlayerTaskEntrypoint } from './audio_task_entrypoint';
+
+// The list is sealed in slices of well under a millisecond each, while the idle period lasts.
+const sealSliceLength = 100;
+const sealMarginMs = 1;
+const sealWaitMs = 2000;
 
 /** The screen side's only way of commanding the playback task. */
 export class AudioManagerService {
@@ -18,7 +25,35 @@ export class AudioManagerService {
   private _taskNumber = 0;
   private _handed: { items: MediaItem[]; taskNumber: number } | undefined;
 
+  private _cancelSealing: (() => void) | undefined;
+
   constructor(private readonly _preferences: AppPreferences) {}
+
+  /**
+   * Seals a new station list a slice at a time while the page is idle, so that the first tap
+   * hands it to the task, and the task publishes it back, without a copy of every station.
+   * The list must never be changed in place afterwards (it is replaced as a whole). A tap
+   * that comes first copies what is not sealed yet, as any message.
+   */
+  prepareQueue(items: MediaItem[]): void {
+    this._cancelSealing?.();
+    let next = 0;
+    const sealSome = (timeLeft: IdleTimeLeft) => {
+      this._cancelSealing = undefined;
+      try {
+        // One slice at least, so that a page that is never idle still gets there by the timeouts.
+        do {
+          const end = Math.min(items.length, next + sealSliceLength);
+          for (; next < end; next += 1) sealMessage(items[next]);
+        } while (next < items.length && timeLeft() > sealMarginMs);
+        if (next < items.length) this._cancelSealing = whenIdle(sealSome, sealWaitMs);
+        else sealMessage(items);
+      } catch (error) {
+        this._logger.e(`Station list left unsealed: ${messageText(error)}`);
+      }
+    };
+    this._cancelSealing = whenIdle(sealSome, sealWaitMs);
+  }
 
   private async _startTask(): Promise<void> {
     if (AudioService.running) {

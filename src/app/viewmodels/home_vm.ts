@@ -80,6 +80,7 @@ export class HomeVM extends BaseViewModel {
   /** The list is replaced before the state is set, so listeners already see the new list. */
   private publish(items: MediaItem[]): void {
     this._allRadios = items;
+    this.audioManager.prepareQueue(items);
     this.setState(items.length === 0 ? ViewState.NoData : ViewState.Idle);
   }
 

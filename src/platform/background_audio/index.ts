@@ -16,6 +16,7 @@ import type { BackgroundAudioTask } from './task';
 
 export * from './types';
 export { BackgroundAudioTask } from './task';
+export { sealMessage } from './copy';
 
 const core = new AudioServiceCore(host);
 

@@ -2,16 +2,26 @@ import { getLogger, messageText } from '../logger';
 
 const log = getLogger('Idle');
 
+/** Milliseconds of the idle period still left to a job. */
+export type IdleTimeLeft = () => number;
+
+// Where the runtime cannot tell idle time, a job gets this long before it should yield.
+const fallbackBudgetMs = 4;
+
 /**
  * Runs `job` when the page or the JS thread next has nothing to do, and at the latest after
- * `timeoutMs`; in the next task where the runtime cannot tell idle time. Returns a cancel.
+ * `timeoutMs`; in the next task where the runtime cannot tell idle time. The job may ask how
+ * much of the idle period is left. Returns a cancel.
  */
-export function whenIdle(job: () => void, timeoutMs: number): () => void {
+export function whenIdle(job: (timeLeft: IdleTimeLeft) => void, timeoutMs: number): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(job, { timeout: timeoutMs });
+    const handle = requestIdleCallback((deadline) => job(() => deadline.timeRemaining()), { timeout: timeoutMs });
     return () => cancelIdleCallback(handle);
   }
-  const handle = setTimeout(job, 0);
+  const handle = setTimeout(() => {
+    const end = Date.now() + fallbackBudgetMs;
+    job(() => Math.max(0, end - Date.now()));
+  }, 0);
   return () => clearTimeout(handle);
 }
 

@@ -302,6 +302,65 @@ describe('a station tap', () => {
   });
 });
 
+describe('a list prepared while idle', () => {
+  it('is sealed once the page is idle and then crosses to the task and back without a copy', async () => {
+    const w = await world();
+    const queue = queueOf(250);
+    w.manager.prepareQueue(queue);
+    expect(Object.isFrozen(queue)).toBe(false);
+    jest.runOnlyPendingTimers();
+    expect(Object.isFrozen(queue) && queue.every((item) => Object.isFrozen(item))).toBe(true);
+
+    await w.manager.updateQueue(queue, queue[4]);
+
+    expect(w.service.AudioService.queue).toBe(queue);
+    expect(w.received.filter(([name]) => name !== 'start')).toEqual([
+      ['updateQueue', queue.map((i) => i.id)],
+      ['playMediaItem', queue[4].id],
+    ]);
+  });
+
+  it('crosses as a copy when tapped before the page was idle', async () => {
+    const w = await world();
+    const queue = queueOf(2);
+    w.manager.prepareQueue(queue);
+
+    await w.manager.updateQueue(queue, queue[0]);
+
+    expect(w.service.AudioService.queue).not.toBe(queue);
+    expect(w.service.AudioService.queue).toEqual(queue);
+  });
+
+  it('seals only the latest of two lists', async () => {
+    const w = await world();
+    const first = queueOf(2);
+    const second = queueOf(3);
+    w.manager.prepareQueue(first);
+    w.manager.prepareQueue(second);
+    jest.runAllTimers();
+
+    expect([Object.isFrozen(first), Object.isFrozen(first[0])]).toEqual([false, false]);
+    expect(Object.isFrozen(second)).toBe(true);
+  });
+
+  it('leaves a list it cannot seal as it is, logs it, and the list still plays', async () => {
+    const w = await world();
+    const queue = queueOf(2);
+    const odd = { ...queue[1], extras: { ...queue[1].extras, added: new Date(0) as unknown as JsonValue } };
+    const list = [queue[0], odd];
+    w.manager.prepareQueue(list);
+    jest.runAllTimers();
+
+    expect(Object.isFrozen(list)).toBe(false);
+    expect(errorLines()).toEqual([expect.stringContaining('E AudioManagerService: Station list left unsealed')]);
+    await w.manager.updateQueue(list, odd);
+    expect(w.received.filter(([name]) => name !== 'start')).toEqual([
+      ['updateQueue', list.map((i) => i.id)],
+      ['playMediaItem', odd.id],
+    ]);
+  });
+});
+
 describe('pause, resume and stop', () => {
   it.each([
     ['pause', 'pause'],

@@ -24,6 +24,7 @@ interface Harness {
   preferences: AppPreferences;
   getAll: jest.SpyInstance<Promise<Velmora[]>, []>;
   updateQueue: jest.Mock<Promise<void>, [MediaItem[], MediaItem]>;
+  prepareQueue: jest.Mock<void, [MediaItem[]]>;
   states: string[];
   logs: string[];
 }
@@ -38,10 +39,11 @@ async function harness(stored: Record<string, string | number>, downloads: Velmo
   const logs: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
   jest.spyOn(console, 'error').mockImplementation((line: string) => logs.push(line));
-  const vm = new HomeVM({ updateQueue } as unknown as AudioManagerService, api, preferences);
+  const prepareQueue = jest.fn<void, [MediaItem[]]>();
+  const vm = new HomeVM({ updateQueue, prepareQueue } as unknown as AudioManagerService, api, preferences);
   const states: string[] = [];
   vm.addListener(() => states.push(`${vm.state}:${vm.allRadios.map((item) => item.title).join(',')}`));
-  return { vm, preferences, getAll, updateQueue, states, logs };
+  return { vm, preferences, getAll, updateQueue, prepareQueue, states, logs };
 }
 
 /** Makes every download wait until the returned function answers it. */
@@ -242,6 +244,16 @@ describe('HomeVM.init: cache or network', () => {
     answer(network);
     await loading;
     expect(h.vm.allRadios.map((item) => item.title)).toEqual(['Net X', 'Net Y']);
+  });
+
+  it('tells the audio manager of each list it shows, the cached one and then the refreshed one', async () => {
+    const h = await harness({ dataCache: cachedDoc, lastchecked: NOW - 4000 }, [network]);
+    await h.vm.init();
+    expect(h.prepareQueue.mock.calls.map(([items]) => items.map((item) => item.title))).toEqual([
+      ['Cached A', 'Cached B'],
+      ['Net X', 'Net Y'],
+    ]);
+    expect(h.prepareQueue.mock.calls[1][0]).toBe(h.vm.allRadios);
   });
 
   it.each<[string, Record<string, string | number>]>([

@@ -1,4 +1,4 @@
-import { copyMessage } from '../copy';
+import { copyMessage, sealMessage } from '../copy';
 
 describe('copyMessage', () => {
   it('copies nested objects and arrays so that neither side reaches the other', () => {
@@ -36,5 +36,78 @@ describe('copyMessage', () => {
     ['a symbol', Symbol('s')],
   ])('refuses %s', (_label, value) => {
     expect(() => copyMessage(value)).toThrow(TypeError);
+  });
+});
+
+describe('sealMessage', () => {
+  class Extras {
+    constructor(readonly id: number) {}
+  }
+  class Station {
+    constructor(
+      readonly id: string,
+      readonly extras: Extras,
+    ) {}
+  }
+
+  it('freezes the whole value in place, which then crosses as it is, also inside another message', () => {
+    const list = [new Station('http://s/1', new Extras(1)), { id: 'http://s/2', tags: ['a'] }];
+    expect(sealMessage(list)).toBe(list);
+
+    for (const part of [list, list[0], (list[0] as Station).extras, list[1], (list[1] as { tags: string[] }).tags]) {
+      expect(Object.isFrozen(part)).toBe(true);
+    }
+    expect(copyMessage(list)).toBe(list);
+    const command = { name: 'updateQueue', payload: list };
+    const crossed = copyMessage(command);
+    expect(crossed).not.toBe(command);
+    expect(crossed.payload).toBe(list);
+  });
+
+  it('leaves nobody a way to change what is shared', () => {
+    const list = sealMessage([{ id: 'http://s/1', extras: { id: 1 } }]);
+    // Reflect.set reports a refused write whether or not the caller's code is strict.
+    expect(Reflect.set(list, 1, { id: 'http://s/2' })).toBe(false);
+    expect(Reflect.set(list[0].extras, 'id', 2)).toBe(false);
+    expect(Reflect.set(list[0], 'added', true)).toBe(false);
+    expect(Reflect.deleteProperty(list[0], 'id')).toBe(false);
+    expect(() => list.push({ id: 'http://s/2', extras: { id: 2 } })).toThrow(TypeError);
+    expect(list).toEqual([{ id: 'http://s/1', extras: { id: 1 } }]);
+  });
+
+  it('shares sealed parts of an unsealed message and copies the rest', () => {
+    const items = [sealMessage({ id: 'http://s/1' }), { id: 'http://s/2' }];
+    const crossed = copyMessage(items);
+    expect(crossed).not.toBe(items);
+    expect(crossed[0]).toBe(items[0]);
+    expect(crossed[1]).not.toBe(items[1]);
+    expect(Object.isFrozen(items[1])).toBe(false);
+  });
+
+  class WithMethod {
+    id = 'http://s/1';
+    describe(): string {
+      return this.id;
+    }
+  }
+
+  it.each<[string, () => unknown]>([
+    ['a date', () => ({ at: new Date(0) })],
+    ['a map', () => ({ byId: new Map([[1, 'a']]) })],
+    ['a function', () => ({ run: () => 1 })],
+    ['a symbol', () => ({ tag: Symbol('s') })],
+    ['an object with methods', () => ({ item: new WithMethod() })],
+  ])('refuses a value holding %s and freezes nothing of it', (_label, make) => {
+    const value = make() as Record<string, unknown>;
+    const list = [{ id: 'http://s/0' }, value];
+    expect(() => sealMessage(list)).toThrow(TypeError);
+    expect(Object.isFrozen(list)).toBe(false);
+    expect(Object.isFrozen(list[0])).toBe(false);
+    expect(Object.isFrozen(value)).toBe(false);
+  });
+
+  it('takes a primitive as it is', () => {
+    expect(sealMessage('text')).toBe('text');
+    expect(sealMessage(undefined)).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import type { Command, Dispatch } from '../commands';
+import { sealMessage } from '../copy';
 import type { AudioServiceHost } from '../host_types';
 import { AudioServiceCore } from '../service';
 import { BackgroundAudioTask } from '../task';
@@ -440,6 +441,20 @@ describe('copying between the two sides', () => {
     item.title = 'changed';
     expect(host.states[0].playing).toBe(true);
     expect(host.items[0]!.title).toBe('Station 4');
+  });
+
+  it('hands a sealed queue across both ways as it is, changeable by neither side', async () => {
+    const { task } = await startTask();
+    const items = sealMessage([station(1), station(2)]);
+    const listener = collect(core.queue);
+    await core.send({ name: 'updateQueue', payload: items });
+    await core.setQueue(task.queues[0]);
+
+    expect(task.queues[0]).toBe(items);
+    expect(listener[listener.length - 1]).toBe(items);
+    expect(core.queue.value).toBe(items);
+    expect(Reflect.set(task.queues[0][0], 'title', 'changed by the task')).toBe(false);
+    expect(items[0]).toEqual(station(1));
   });
 
   it('gives the screen a copy of the current queue', async () => {
