@@ -1,6 +1,6 @@
 import React from 'react';
-import type { TextStyle } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { I18nManager, StyleSheet, Text, type TextStyle } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 export interface MyTextWidgetProps {
   text?: string;
@@ -16,6 +16,26 @@ export interface MyTextWidgetProps {
 }
 
 export const defaultFontSize = 15;
+
+// What the toolkit's text gives a text without a variant (its font, aligned to the start, in the
+// theme's text colour), made once for each theme rather than on each drawing, as the toolkit does.
+const baseByTheme = new WeakMap<MD3Theme, TextStyle>();
+
+function baseStyle(theme: MD3Theme): TextStyle {
+  let base = baseByTheme.get(theme);
+  if (base === undefined) {
+    base = StyleSheet.create({
+      base: {
+        textAlign: 'left',
+        ...theme.fonts.default,
+        color: theme.colors.onSurface,
+        writingDirection: I18nManager.getConstants().isRTL ? 'rtl' : 'ltr',
+      },
+    }).base;
+    baseByTheme.set(theme, base);
+  }
+  return base;
+}
 
 /** The text element behind the app's labels and titles. */
 export function MyTextWidget({
@@ -37,7 +57,7 @@ export function MyTextWidget({
     ...(height !== undefined && { lineHeight: height * fontSize }),
   };
   return (
-    <Text testID={testID} style={style} numberOfLines={numberOfLines}>
+    <Text testID={testID} style={[baseStyle(theme), style]} numberOfLines={numberOfLines}>
       {text ?? ''}
     </Text>
   );

@@ -1,16 +1,16 @@
 import { AppIcon } from './app_icon';
-import React, { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import React, { memo, useEffect } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useTheme, type MD3Theme } from 'react-native-paper';
 
 import { isPlayerActive } from '../../helpers/media_utilities';
 import { getLogger } from '../../helpers/simple_log_printer';
 import { AudioProcessingState } from '../../platform/background_audio/types';
 import { useWatchLater } from '../../platform/change_notifier';
-import { PressSurface } from '../../platform/press_surface/press_surface';
+import { PressSurface, preparePressedColor } from '../../platform/press_surface/press_surface';
 import { withOpacity } from '../theme/hex_color';
 import { NowPlayingVM } from '../viewmodels/now_playing_vm';
-import { BusyRing } from './busy_ring';
+import { BusyRing, busyRingStyle } from './busy_ring';
 import { MyCachedImage } from './cached_image';
 import { MyTextWidget } from './my_text_widget';
 import { busyStates, nowPlayingStatus } from './now_playing_status';
@@ -37,9 +37,47 @@ function showsSettledLook(vm: NowPlayingVM): boolean {
   return state === AudioProcessingState.ready || state === AudioProcessingState.error;
 }
 
+/** The bar's looks that follow the theme, made once for each theme. */
+interface BarLooks {
+  card: ViewStyle;
+  ring: ViewStyle;
+  /** The round button's press colour, the toolkit's icon colour at 12 %. */
+  ripple: string;
+  titleColor: string;
+  iconColor: string;
+}
+
+// Made while the bar is still hidden: a style's first use adds rules to the page, which makes
+// the browser work out the whole page's style again, and the bar first shows as a stream starts.
+const looksByTheme = new WeakMap<MD3Theme, BarLooks>();
+
+function barLooks(theme: MD3Theme): BarLooks {
+  let looks = looksByTheme.get(theme);
+  if (looks === undefined) {
+    const made = StyleSheet.create({
+      // A flat card: the toolkit's rounded shape, no elevation, no margin.
+      card: { margin: 0, overflow: 'hidden', borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary },
+      // 24 across inside the 40 of an icon, with 8 on every side.
+      ring: busyRingStyle(theme.colors.onSecondary, iconSize - 16, 2, 8),
+    });
+    looks = {
+      card: made.card,
+      ring: made.ring,
+      ripple: withOpacity(theme.colors.onSurfaceVariant, 0.12),
+      titleColor: theme.colors.onSecondary,
+      iconColor: theme.colors.onPrimary,
+    };
+    looksByTheme.set(theme, looks);
+  }
+  return looks;
+}
+
 /** The bar above the banner: the station that plays and its one button. */
 export function NowPlaying() {
   const vm = useWatchLater(NowPlayingVM, showsSettledLook);
+  const looks = barLooks(useTheme());
+  const ripple = looks.ripple;
+  useEffect(() => preparePressedColor(ripple), [ripple]);
   const item = vm.activeMediaItem;
   const state = vm.playbackState;
   const shown = item !== undefined && item !== null && isPlayerActive(state);
@@ -48,6 +86,7 @@ export function NowPlaying() {
       {shown ? (
         <NowPlayingCard
           vm={vm}
+          looks={looks}
           title={item.title}
           artUri={item.artUri}
           failed={state?.processingState === AudioProcessingState.error}
@@ -70,6 +109,7 @@ const stationNameId = 'now-playing-station';
 
 interface CardProps {
   vm: NowPlayingVM;
+  looks: BarLooks;
   title: string | undefined;
   artUri: string | undefined;
   /** The stream failed: "Stream Offline" and the stop button. */
@@ -82,34 +122,20 @@ interface CardProps {
 
 // Built again only when what it shows changes: a stream's opening reports several states
 // that look alike here, and the bar's button is costly to build.
-const NowPlayingCard = memo(function NowPlayingCard({ vm, title, artUri, failed, busy, playing }: CardProps) {
-  const theme = useTheme();
-  const shownTitle = failed ? 'Stream Offline' : title || 'Not Playing';
+const NowPlayingCard = memo(function NowPlayingCard({ vm, looks, title, artUri, failed, busy, playing }: CardProps) {
   return (
-    // A flat card: the toolkit's rounded shape, no elevation, no margin.
-    <View
-      testID="now-playing"
-      role="region"
-      aria-label="Now playing"
-      style={[styles.card, { borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary }]}
-    >
+    <View testID="now-playing" role="region" aria-label="Now playing" style={looks.card}>
       <Text nativeID={stationNameId} style={styles.described}>
         {title}
       </Text>
       <View style={styles.row}>
-        <View testID="now-playing-artwork" style={styles.artwork}>
-          <MyCachedImage url={artUri} />
-        </View>
-        <View style={styles.title}>
-          <MyTextWidget testID="now-playing-title" text={shownTitle} color={theme.colors.onSecondary} />
-        </View>
+        <CardLead artUri={artUri} title={failed ? 'Stream Offline' : title || 'Not Playing'} color={looks.titleColor} />
         <View style={styles.trailing}>
-          {busy ? cirularProgressIcon(theme.colors.onSecondary) : <View style={styles.hidden} />}
-          <View style={styles.gap6} />
+          {busy ? cirularProgressIcon(looks.ring) : null}
           {failed ? (
-            <StopButton vm={vm} station={title} color={theme.colors.onPrimary} />
+            <StopButton vm={vm} station={title} color={looks.iconColor} ripple={looks.ripple} />
           ) : (
-            <PlayPauseButton vm={vm} station={title} playing={playing} color={theme.colors.onPrimary} />
+            <PlayPauseButton vm={vm} station={title} playing={playing} color={looks.iconColor} ripple={looks.ripple} />
           )}
         </View>
       </View>
@@ -117,13 +143,31 @@ const NowPlayingCard = memo(function NowPlayingCard({ vm, title, artUri, failed,
   );
 });
 
-/** The busy ring while a stream connects, buffers or skips. */
-export function cirularProgressIcon(color: string) {
+// The picture and the title stay as they are while the ring and the button change.
+const CardLead = memo(function CardLead({
+  artUri,
+  title,
+  color,
+}: {
+  artUri: string | undefined;
+  title: string;
+  color: string;
+}) {
   return (
-    <View style={styles.ringBox}>
-      <BusyRing testID="busy-ring" label="Connecting" color={color} size={iconSize - 16} strokeWidth={2} />
-    </View>
+    <>
+      <View testID="now-playing-artwork" style={styles.artwork}>
+        <MyCachedImage url={artUri} />
+      </View>
+      <View style={styles.title}>
+        <MyTextWidget testID="now-playing-title" text={title} color={color} />
+      </View>
+    </>
   );
+});
+
+/** The busy ring while a stream connects, buffers or skips, in its looks from `barLooks`. */
+export function cirularProgressIcon(ring: ViewStyle) {
+  return <BusyRing testID="busy-ring" label="Connecting" style={ring} />;
 }
 
 interface ButtonProps {
@@ -131,6 +175,7 @@ interface ButtonProps {
   /** The station the button acts on, told as the button's description. */
   station: string | undefined;
   color: string;
+  ripple: string;
 }
 
 function describedBy(station: string | undefined) {
@@ -138,12 +183,13 @@ function describedBy(station: string | undefined) {
 }
 
 // The ring coming and going leaves the buttons alone.
-const StopButton = memo(function StopButton({ vm, station, color }: ButtonProps) {
+const StopButton = memo(function StopButton({ vm, station, color, ripple }: ButtonProps) {
   return (
     <RoundButton
       testID="stop-button"
       label="Stop"
       station={station}
+      ripple={ripple}
       icon={<AppIcon testID="icon-close" name="close" color={color} size={iconSize} />}
       onPress={() => start(() => vm.stop())}
     />
@@ -155,12 +201,14 @@ const PlayPauseButton = memo(function PlayPauseButton({
   station,
   playing,
   color,
+  ripple,
 }: ButtonProps & { playing: boolean }) {
   return (
     <RoundButton
       testID="play-pause-button"
       label={playing ? 'Pause' : 'Play'}
       station={station}
+      ripple={ripple}
       icon={playPauseIcon(playing ? readyAndPlaying : undefined, color, iconSize)}
       onPress={() => start(() => (playing ? vm.pause() : vm.resume()))}
     />
@@ -171,6 +219,7 @@ interface RoundButtonProps {
   testID: string;
   label: string;
   station: string | undefined;
+  ripple: string;
   icon: React.ReactElement;
   onPress: () => void;
 }
@@ -180,9 +229,7 @@ interface RoundButtonProps {
  * toolkit's icon colour), drawn without its ripple and surface layers: the bar's first
  * appearance waits on it.
  */
-function RoundButton({ testID, label, station, icon, onPress }: RoundButtonProps) {
-  const theme = useTheme();
-  const ripple = withOpacity(theme.colors.onSurfaceVariant, 0.12);
+function RoundButton({ testID, label, station, ripple, icon, onPress }: RoundButtonProps) {
   return (
     <PressSurface
       testID={testID}
@@ -206,14 +253,11 @@ const styles = StyleSheet.create({
   // Read by screen readers, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   described: { display: 'none' },
-  card: { margin: 0, overflow: 'hidden' },
   // A list row: 16 at the sides, 16 between the picture and the title.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
   artwork: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   title: { flex: 1 },
   trailing: { flexDirection: 'row', alignItems: 'center' },
-  ringBox: { width: 40, height: 40, padding: 8, alignItems: 'center', justifyContent: 'center' },
-  gap6: { height: 6 },
   // The focus ring follows the round shape; the ripple stays inside it.
   button: {
     width: buttonSize,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Platform, Pressable } from 'react-native';
 
-import type { PressSurfaceComponent, PressSurfaceProps } from './types';
+import type { PreparePressedColor, PressSurfaceComponent, PressSurfaceProps } from './types';
 
 export const PressSurface = (({
   pressedColor,
@@ -23,3 +23,6 @@ export const PressSurface = (({
     />
   );
 }) satisfies PressSurfaceComponent;
+
+// A pressed colour is a style object here: nothing to ready.
+export const preparePressedColor: PreparePressedColor = () => undefined;

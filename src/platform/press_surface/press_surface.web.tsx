@@ -3,7 +3,7 @@ import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
 import { PageRules } from '../page_rules/page_rules';
 import { TouchPress, type ClickFacts, type PointerFacts } from './touch_press';
-import type { PressSurfaceComponent, PressSurfaceProps } from './types';
+import type { PreparePressedColor, PressSurfaceComponent, PressSurfaceProps } from './types';
 
 // The browser's own click (a mouse click, Enter or Space on the focused button) calls onPress,
 // and a touch calls it as it lifts and cancels the mouse events after it (touch_press.ts); the pressed colour is a CSS :active rule:
@@ -19,6 +19,14 @@ function pressedKey(colour: string): string {
     (name) => `[data-pressed="${name}"]:active { background-color: ${colour} !important; }`,
   );
 }
+
+// Adding a rule makes the browser work out the whole page's style again: done while the page
+// is idle, a colour's rule does not add that to a busy moment such as a stream's start.
+export const preparePressedColor: PreparePressedColor = (colour) => {
+  const register = () => void pressedKey(colour);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
+  else setTimeout(register, 0);
+};
 
 // react-native-web's own props, which React Native's view type does not know.
 type WebViewProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel'> & {

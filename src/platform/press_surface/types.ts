@@ -20,3 +20,9 @@ export interface PressSurfaceProps extends Omit<ViewProps, 'style'> {
  * shows `pressedColor`, letting go calls `onPress`.
  */
 export type PressSurfaceComponent = (props: PressSurfaceProps) => ReactElement;
+
+/**
+ * Readies what holding a surface down in `colour` needs, at a quiet moment, so that the first
+ * surface drawn in it does not do that work while the app is busy.
+ */
+export type PreparePressedColor = (colour: string) => void;
