@@ -57,8 +57,9 @@ function barLooks(theme: MD3Theme): BarLooks {
     const made = StyleSheet.create({
       // A flat card: the toolkit's rounded shape, no elevation, no margin.
       card: { margin: 0, overflow: 'hidden', borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary },
-      // 24 across inside the 40 of an icon, with 8 on every side.
-      ring: busyRingStyle(theme.colors.onSecondary, iconSize - 16, 2, 8),
+      // 24 across inside the 40 of an icon, with 8 on every side. The ring and the button sit in
+      // the row itself, not in a box of their own: the ring's end margin takes back the row's gap.
+      ring: { ...busyRingStyle(theme.colors.onSecondary, iconSize - 16, 2, 8), marginEnd: 8 - rowGap },
     });
     looks = {
       card: made.card,
@@ -130,14 +131,12 @@ const NowPlayingCard = memo(function NowPlayingCard({ vm, looks, title, artUri, 
       </Text>
       <View style={styles.row}>
         <CardLead artUri={artUri} title={failed ? 'Stream Offline' : title || 'Not Playing'} color={looks.titleColor} />
-        <View style={styles.trailing}>
-          {busy ? cirularProgressIcon(looks.ring) : null}
-          {failed ? (
-            <StopButton vm={vm} station={title} color={looks.iconColor} ripple={looks.ripple} />
-          ) : (
-            <PlayPauseButton vm={vm} station={title} playing={playing} color={looks.iconColor} ripple={looks.ripple} />
-          )}
-        </View>
+        {busy ? cirularProgressIcon(looks.ring) : null}
+        {failed ? (
+          <StopButton vm={vm} station={title} color={looks.iconColor} ripple={looks.ripple} />
+        ) : (
+          <PlayPauseButton vm={vm} station={title} playing={playing} color={looks.iconColor} ripple={looks.ripple} />
+        )}
       </View>
     </View>
   );
@@ -248,16 +247,17 @@ function RoundButton({ testID, label, station, ripple, icon, onPress }: RoundBut
   );
 }
 
+const rowGap = 16;
+
 const styles = StyleSheet.create({
   hidden: { width: 0, height: 0 },
   // Read by screen readers, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   described: { display: 'none' },
   // A list row: 16 at the sides, 16 between the picture and the title.
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: 16 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: rowGap },
   artwork: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   title: { flex: 1 },
-  trailing: { flexDirection: 'row', alignItems: 'center' },
   // The focus ring follows the round shape; the ripple stays inside it.
   button: {
     width: buttonSize,
