@@ -55,8 +55,19 @@ function barLooks(theme: MD3Theme): BarLooks {
   let looks = looksByTheme.get(theme);
   if (looks === undefined) {
     const made = StyleSheet.create({
-      // A flat card: the toolkit's rounded shape, no elevation, no margin.
-      card: { margin: 0, overflow: 'hidden', borderRadius: 3 * theme.roundness, backgroundColor: theme.colors.primary },
+      // A flat card (the toolkit's rounded shape, no elevation, no margin) that is itself the one
+      // list row it holds: 16 at the sides, 16 between the picture and the title.
+      card: {
+        margin: 0,
+        overflow: 'hidden',
+        borderRadius: 3 * theme.roundness,
+        backgroundColor: theme.colors.primary,
+        flexDirection: 'row',
+        alignItems: 'center',
+        paddingHorizontal: 16,
+        paddingVertical: 8,
+        gap: rowGap,
+      },
       // 24 across inside the 40 of an icon, with 8 on every side. The ring and the button sit in
       // the row itself, not in a box of their own: the ring's end margin takes back the row's gap.
       ring: { ...busyRingStyle(theme.colors.onSecondary, iconSize - 16, 2, 8), marginEnd: 8 - rowGap },
@@ -126,18 +137,17 @@ interface CardProps {
 const NowPlayingCard = memo(function NowPlayingCard({ vm, looks, title, artUri, failed, busy, playing }: CardProps) {
   return (
     <View testID="now-playing" role="region" aria-label="Now playing" style={looks.card}>
+      {/* Not drawn, so it takes no room in the row. */}
       <Text nativeID={stationNameId} style={styles.described}>
         {title}
       </Text>
-      <View style={styles.row}>
-        <CardLead artUri={artUri} title={failed ? 'Stream Offline' : title || 'Not Playing'} color={looks.titleColor} />
-        {busy ? cirularProgressIcon(looks.ring) : null}
-        {failed ? (
-          <StopButton vm={vm} station={title} color={looks.iconColor} ripple={looks.ripple} />
-        ) : (
-          <PlayPauseButton vm={vm} station={title} playing={playing} color={looks.iconColor} ripple={looks.ripple} />
-        )}
-      </View>
+      <CardLead artUri={artUri} title={failed ? 'Stream Offline' : title || 'Not Playing'} color={looks.titleColor} />
+      {busy ? cirularProgressIcon(looks.ring) : null}
+      {failed ? (
+        <StopButton vm={vm} station={title} color={looks.iconColor} ripple={looks.ripple} />
+      ) : (
+        <PlayPauseButton vm={vm} station={title} playing={playing} color={looks.iconColor} ripple={looks.ripple} />
+      )}
     </View>
   );
 });
@@ -254,8 +264,6 @@ const styles = StyleSheet.create({
   // Read by screen readers, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   described: { display: 'none' },
-  // A list row: 16 at the sides, 16 between the picture and the title.
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8, gap: rowGap },
   artwork: { width: 40, height: 40, borderRadius: 20, overflow: 'hidden' },
   title: { flex: 1 },
   // The focus ring follows the round shape; the ripple stays inside it.
