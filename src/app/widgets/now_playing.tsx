@@ -30,11 +30,17 @@ function start(request: () => Promise<void>): void {
   request().catch((error: unknown) => logger.e(error));
 }
 
-// The looks a listener acts on (playing, paused, offline) are drawn at once; what the bar shows
-// while a stream opens may come a moment late rather than hold up the opening.
+// The looks a listener acts on (playing, paused, offline) are drawn at once, and so is the bar
+// going away. What it shows while a stream opens or refills waits a moment: on a good network
+// the sound comes first and the bar with it, without a ring that turns for a blink, and a slow
+// phone spends that moment on the opening, not on drawing.
 function showsSettledLook(vm: NowPlayingVM): boolean {
-  const state = vm.playbackState?.processingState;
-  return state === AudioProcessingState.ready || state === AudioProcessingState.error;
+  const state = vm.playbackState;
+  if (state === undefined) return false;
+  const processing = state.processingState;
+  return (
+    processing === AudioProcessingState.ready || processing === AudioProcessingState.error || !isPlayerActive(state)
+  );
 }
 
 /** The bar's looks that follow the theme, made once for each theme. */
@@ -84,9 +90,12 @@ function barLooks(theme: MD3Theme): BarLooks {
   return looks;
 }
 
+/** How long a look that is not settled waits before it is drawn. */
+export const unsettledLookAfterMs = 300;
+
 /** The bar above the banner: the station that plays and its one button. */
 export function NowPlaying() {
-  const vm = useWatchLater(NowPlayingVM, showsSettledLook);
+  const vm = useWatchLater(NowPlayingVM, showsSettledLook, unsettledLookAfterMs);
   const looks = barLooks(useTheme());
   const ripple = looks.ripple;
   useEffect(() => preparePressedColor(ripple), [ripple]);

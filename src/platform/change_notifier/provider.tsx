@@ -109,14 +109,18 @@ const laterWithinMs = 100;
 /**
  * Reads the model and re-renders the caller after its notifications, at a lower priority than
  * input and than the browser's own work: the render begins once nothing more urgent waits for
- * the thread (within 100 ms) and yields while it runs, so it does not hold
- * up what caused the change (the audio element's steps while a stream opens). One such render
- * is under way at a time and shows the model as it is then; a notification during it is drawn
- * by the next one (a new one for every notification would restart the render each time, and a
- * burst of them would keep it from ever finishing). A notification after which `atOnce` holds
- * is drawn at once, as `useWatch` draws every one.
+ * the thread (within 100 ms), or once `afterMs` have passed when given, and yields while it
+ * runs, so it does not hold up what caused the change (the audio element's steps while a
+ * stream opens). One such render is under way at a time and shows the model as it is then; a
+ * notification during it is drawn by the next one (a new one for every notification would
+ * restart the render each time, and a burst of them would keep it from ever finishing). A
+ * notification after which `atOnce` holds is drawn at once, as `useWatch` draws every one.
  */
-export function useWatchLater<T extends ChangeNotifier>(type: Ctor<T>, atOnce: (model: T) => boolean = never): T {
+export function useWatchLater<T extends ChangeNotifier>(
+  type: Ctor<T>,
+  atOnce: (model: T) => boolean = never,
+  afterMs?: number,
+): T {
   const model = useSlot(type).get();
   const [, setVersion] = useState(model.version);
   const renderedVersion = model.version;
@@ -127,9 +131,11 @@ export function useWatchLater<T extends ChangeNotifier>(type: Ctor<T>, atOnce: (
   const later = useCallback(() => {
     if (waiting.current || drawn.current === model.version) return;
     waiting.current = true;
+    const redraw = () => startTransition(() => setVersion(model.version));
     // Begun once nothing more urgent waits: the first steps of what caused the change go first.
-    inBackground(() => startTransition(() => setVersion(model.version)), laterWithinMs);
-  }, [model]);
+    if (afterMs === undefined) inBackground(redraw, laterWithinMs);
+    else setTimeout(redraw, afterMs);
+  }, [model, afterMs]);
   const subscribe = useCallback(
     (drawNow: () => void) => {
       const unsubscribe = model.addListener(() => {

@@ -10,7 +10,7 @@ import {
   type PlaybackState,
 } from '../../../platform/background_audio/types';
 import { NowPlayingVM } from '../../viewmodels/now_playing_vm';
-import { NowPlaying } from '../now_playing';
+import { NowPlaying, unsettledLookAfterMs } from '../now_playing';
 
 function station(overrides: Partial<MediaItem> = {}): MediaItem {
   return {
@@ -143,7 +143,7 @@ describe('NowPlaying', () => {
     expect(screen.getByTestId('now-playing-title')).toHaveTextContent('Not Playing', { exact: true });
   });
 
-  it('follows the view model: playing, failed, then gone once the task reports stopped', () => {
+  it('follows the view model: playing, failed, then gone once the task reports stopped', async () => {
     const vm = new FakeNowPlayingVM();
     renderBar(vm);
     expect(screen.queryByTestId('now-playing')).toBeNull();
@@ -152,7 +152,8 @@ describe('NowPlaying', () => {
     expect(status()).toHaveTextContent('', { exact: true });
 
     act(() => vm.report(station(), playback(S.connecting, false)));
-    expect(status()).toHaveTextContent('Connecting to Kesto Hits', { exact: true });
+    // A stream that opens is shown once it has taken a moment.
+    await waitFor(() => expect(status()).toHaveTextContent('Connecting to Kesto Hits', { exact: true }));
 
     act(() => vm.report(station(), playback(S.ready, true)));
     expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
@@ -171,6 +172,29 @@ describe('NowPlaying', () => {
     // The live region outlasts the bar, so that the next change is read out too.
     expect(status()).toHaveTextContent('', { exact: true });
     expect(status()).toHaveProp('aria-live', 'polite');
+  });
+
+  it('shows a stream that plays within a moment of its tap playing, with no ring before it', async () => {
+    const vm = new FakeNowPlayingVM();
+    renderBar(vm);
+    const rings = jest.fn();
+    act(() => vm.report(station(), playback(S.connecting, false)));
+    rings(screen.queryByTestId('busy-ring'));
+    act(() => vm.report(station(), playback(S.ready, true)));
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+    // The wait for the opening's look ends with nothing left to draw.
+    await act(() => new Promise((resolve) => setTimeout(resolve, unsettledLookAfterMs + 50)));
+    expect(rings).toHaveBeenCalledWith(null);
+    expect(screen.queryByTestId('busy-ring')).toBeNull();
+    expect(screen.getByLabelText('Pause')).toBeOnTheScreen();
+  });
+
+  it('goes at once when the task stops, without the moment an opening waits', () => {
+    const vm = new FakeNowPlayingVM();
+    vm.report(station(), playback(S.ready, true));
+    renderBar(vm);
+    act(() => vm.report(station(), playback(S.stopped, false)));
+    expect(screen.queryByTestId('now-playing')).toBeNull();
   });
 
   it.each([

@@ -255,6 +255,31 @@ describe('useWatchLater', () => {
       expect(shown('later')).toBe(1);
     });
 
+    it('waits the time it is given instead of a background turn, and no longer', async () => {
+      const counter = new Counter();
+      function After() {
+        const model = useWatchLater(Counter, (c) => c.value === 3, 120);
+        return <Text testID="after">{model.value}</Text>;
+      }
+      render(
+        <ChangeNotifierValue type={Counter} value={counter}>
+          <After />
+        </ChangeNotifierValue>,
+      );
+      outsideAct();
+      counter.bump();
+      counter.bump();
+      await settled();
+      expect(shown('after')).toBe(0);
+      expect(background).toHaveLength(0);
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(shown('after')).toBe(2);
+      // A notification the test holds for is not kept waiting.
+      counter.bump();
+      await settled();
+      expect(shown('after')).toBe(3);
+    });
+
     it('still draws a notification at once when the given test holds', async () => {
       const counter = new Counter();
       mount(counter, (c) => c.value === 1);
