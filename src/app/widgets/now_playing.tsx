@@ -1,5 +1,5 @@
 import { AppIcon } from './app_icon';
-import React, { memo, useEffect } from 'react';
+import React, { memo, useEffect, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -34,13 +34,10 @@ function start(request: () => Promise<void>): void {
 // going away. What it shows while a stream opens or refills waits a moment: on a good network
 // the sound comes first and the bar with it, without a ring that turns for a blink, and a slow
 // phone spends that moment on the opening, not on drawing.
-function showsSettledLook(vm: NowPlayingVM): boolean {
-  const state = vm.playbackState;
-  if (state === undefined) return false;
-  const processing = state.processingState;
-  return (
-    processing === AudioProcessingState.ready || processing === AudioProcessingState.error || !isPlayerActive(state)
-  );
+function showsSettledLook(vm: NowPlayingVM, barShown: boolean): boolean {
+  const state = vm.playbackState?.processingState;
+  if (state === AudioProcessingState.ready || state === AudioProcessingState.error) return true;
+  return barShown && !isPlayerActive(vm.playbackState);
 }
 
 /** The bar's looks that follow the theme, made once for each theme. */
@@ -95,13 +92,19 @@ export const unsettledLookAfterMs = 300;
 
 /** The bar above the banner: the station that plays and its one button. */
 export function NowPlaying() {
-  const vm = useWatchLater(NowPlayingVM, showsSettledLook, unsettledLookAfterMs);
+  // Whether the bar is on the screen: a hidden bar that stays hidden (the task's first report
+  // as it starts, just before its stream opens) is no reason to draw at once.
+  const barShown = useRef(false);
+  const vm = useWatchLater(NowPlayingVM, (model) => showsSettledLook(model, barShown.current), unsettledLookAfterMs);
   const looks = barLooks(useTheme());
   const ripple = looks.ripple;
   useEffect(() => preparePressedColor(ripple), [ripple]);
   const item = vm.activeMediaItem;
   const state = vm.playbackState;
   const shown = item !== undefined && item !== null && isPlayerActive(state);
+  useLayoutEffect(() => {
+    barShown.current = shown;
+  });
   return (
     <>
       {shown ? (
