@@ -1,14 +1,16 @@
 import React, { useState } from 'react';
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 
+import { whenIdle } from '../idle';
 import { PageRules } from '../page_rules/page_rules';
 import { TouchPress, type ClickFacts, type PointerFacts } from './touch_press';
 import type { PreparePressedColor, PressSurfaceComponent, PressSurfaceProps } from './types';
 
 // The browser's own click (a mouse click, Enter or Space on the focused button) calls onPress,
-// and a touch calls it as it lifts and cancels the mouse events after it (touch_press.ts); the pressed colour is a CSS :active rule:
-// pressing renders nothing, where a responder-driven press drew the row again on the way down
-// and up and handled every compatibility mouse event after a touch.
+// and a touch calls it as it lifts and cancels the mouse events after it (touch_press.ts); the
+// pressed colour is a CSS :active rule: pressing renders nothing, where a responder-driven press
+// drew the row again on the way down and up and handled every compatibility mouse event after a
+// touch.
 
 // One rule per pressed colour.
 const pressedRules = new PageRules('pressed-');
@@ -23,9 +25,7 @@ function pressedKey(colour: string): string {
 // Adding a rule makes the browser work out the whole page's style again: done while the page
 // is idle, a colour's rule does not add that to a busy moment such as a stream's start.
 export const preparePressedColor: PreparePressedColor = (colour) => {
-  const register = () => void pressedKey(colour);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: 2000 });
-  else setTimeout(register, 0);
+  whenIdle(() => void pressedKey(colour), 2000);
 };
 
 // react-native-web's own props, which React Native's view type does not know.
