@@ -32,6 +32,9 @@ const titleLines = 2;
 /** Every row's height, gaps included: the list knows its length from it without drawing. */
 export const listItemHeight = 2 * (cardGap + linePadding + pictureRadius + ringWidth);
 
+/** The size of a station's name in its row. */
+export const listTitleFontSize = 16;
+
 function makeRowStyles(theme: MD3Theme) {
   return StyleSheet.create({
     resting: { backgroundColor: theme.colors.elevation.level1 },
@@ -103,7 +106,7 @@ function ListItemRow({ item, viewModel }: ListItemProps) {
         <MyCachedImage url={item.artUri} />
       </View>
       <View style={styles.title}>
-        <MyTextWidget text={item.title} fontSize={16} numberOfLines={titleLines} />
+        <MyTextWidget text={item.title} fontSize={listTitleFontSize} numberOfLines={titleLines} />
       </View>
     </PressSurface>
   );

@@ -2,6 +2,8 @@ import React from 'react';
 import { I18nManager, StyleSheet, Text, type TextStyle } from 'react-native';
 import { useTheme, type MD3Theme } from 'react-native-paper';
 
+import type { TextFont } from '../../platform/text_font/types';
+
 export interface MyTextWidgetProps {
   text?: string;
   textAlign?: TextStyle['textAlign'];
@@ -35,6 +37,12 @@ function baseStyle(theme: MD3Theme): TextStyle {
     baseByTheme.set(theme, base);
   }
   return base;
+}
+
+/** The font of a text of `fontSize` (and `fontWeight`, when given) drawn with the theme. */
+export function textFont(theme: MD3Theme, fontSize = defaultFontSize, fontWeight?: TextStyle['fontWeight']): TextFont {
+  const { fontFamily, fontStyle, fontWeight: base } = theme.fonts.default;
+  return { fontFamily, fontStyle, fontWeight: String(fontWeight ?? base ?? 'normal'), fontSize };
 }
 
 /** The text element behind the app's labels and titles. */

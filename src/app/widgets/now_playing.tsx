@@ -8,11 +8,13 @@ import { getLogger } from '../../helpers/simple_log_printer';
 import { AudioProcessingState } from '../../platform/background_audio/types';
 import { useWatchLater } from '../../platform/change_notifier';
 import { PressSurface, preparePressedColor } from '../../platform/press_surface/press_surface';
+import { prepareTextFont } from '../../platform/text_font/text_font';
 import { withOpacity } from '../theme/hex_color';
 import { NowPlayingVM } from '../viewmodels/now_playing_vm';
 import { BusyRing, busyRingStyle } from './busy_ring';
 import { MyCachedImage } from './cached_image';
-import { MyTextWidget } from './my_text_widget';
+import { listTitleFontSize } from './list_item';
+import { MyTextWidget, textFont } from './my_text_widget';
 import { busyStates, nowPlayingStatus } from './now_playing_status';
 import { playPauseIcon } from './play_pause_icon';
 
@@ -96,9 +98,12 @@ export function NowPlaying() {
   // as it starts, just before its stream opens) is no reason to draw at once.
   const barShown = useRef(false);
   const vm = useWatchLater(NowPlayingVM, (model) => showsSettledLook(model, barShown.current), unsettledLookAfterMs);
-  const looks = barLooks(useTheme());
+  const theme = useTheme();
+  const looks = barLooks(theme);
   const ripple = looks.ripple;
   useEffect(() => preparePressedColor(ripple), [ripple]);
+  // The title's font, which nothing on the first screen uses, is set up before the bar first shows.
+  useEffect(() => prepareTextFont(textFont(theme)), [theme]);
   const item = vm.activeMediaItem;
   const state = vm.playbackState;
   const shown = item !== undefined && item !== null && isPlayerActive(state);
@@ -120,9 +125,10 @@ export function NowPlaying() {
       ) : (
         <View style={styles.hidden} />
       )}
-      {/* Kept while the bar comes and goes, so that each change is read out. */}
+      {/* Kept while the bar comes and goes, so that each change is read out. Never drawn, it
+          takes the list's font, which the page has already set up, rather than one of its own. */}
       <View testID="now-playing-status" aria-live="polite" style={styles.unseen}>
-        <Text>{nowPlayingStatus(shown, item?.title, state)}</Text>
+        <MyTextWidget text={nowPlayingStatus(shown, item?.title, state)} fontSize={listTitleFontSize} />
       </View>
     </>
   );
