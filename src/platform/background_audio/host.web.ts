@@ -1,4 +1,4 @@
-import { whenIdle } from '../idle';
+import { inBackground, whenIdle } from '../idle';
 import { messageText } from '../logger';
 import type { Command } from './commands';
 import { usableArtwork } from './artwork';
@@ -7,6 +7,8 @@ import type { AudioServiceHost, RegisterHost } from './host_types';
 import { AudioProcessingState, type MediaItem, type PlaybackState } from './types';
 
 const commands = new HostCommands();
+
+const actionHandlersWaitMs = 500;
 
 const actionCommands: [MediaSessionAction, Command][] = [
   ['play', { name: 'play' }],
@@ -85,7 +87,12 @@ export const host: AudioServiceHost = {
     commands.attach(dispatch);
     const session = mediaSession();
     if (!session) return;
-    for (const [action, command] of actionCommands) setHandler(session, action, () => commands.send(command));
+    // Each handler is a call into the browser; they wait until the tap that started the task has
+    // asked for its stream. Until then the browser's own handling plays and pauses the element.
+    inBackground(() => {
+      if (!commands.attached) return;
+      for (const [action, command] of actionCommands) setHandler(session, action, () => commands.send(command));
+    }, actionHandlersWaitMs);
   },
 
   showState(state) {

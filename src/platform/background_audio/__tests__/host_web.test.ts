@@ -87,6 +87,38 @@ describe('action handlers', () => {
     expect(dispatch).not.toHaveBeenCalled();
   });
 
+  describe('where the browser schedules background work', () => {
+    let background: (() => void)[];
+    const globalScheduler = globalThis as { scheduler?: unknown };
+
+    beforeEach(() => {
+      background = [];
+      globalScheduler.scheduler = {
+        postTask: (job: () => void) => {
+          background.push(job);
+          return Promise.resolve();
+        },
+      };
+    });
+    afterEach(() => delete globalScheduler.scheduler);
+
+    it('are set once the tap that started the task is done, not during its start', async () => {
+      await host.attach(dispatch as Dispatch, {});
+      expect(session.handlers.size).toBe(0);
+
+      for (const job of background.splice(0)) job();
+      session.press('pause');
+      expect(dispatch.mock.calls).toEqual([[{ name: 'pause' }]]);
+    });
+
+    it('are not set by a start that was detached before they came', async () => {
+      await host.attach(dispatch as Dispatch, {});
+      await host.detach();
+      for (const job of background.splice(0)) job();
+      expect([...session.handlers.values()].filter((handler) => handler !== null)).toEqual([]);
+    });
+  });
+
   it('still work when the browser does not know one of the actions', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     session.unsupported.add('stop');
