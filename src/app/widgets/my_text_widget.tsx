@@ -39,10 +39,10 @@ function baseStyle(theme: MD3Theme): TextStyle {
   return base;
 }
 
-/** The font of a text of `fontSize` (and `fontWeight`, when given) drawn with the theme. */
-export function textFont(theme: MD3Theme, fontSize = defaultFontSize, fontWeight?: TextStyle['fontWeight']): TextFont {
-  const { fontFamily, fontStyle, fontWeight: base } = theme.fonts.default;
-  return { fontFamily, fontStyle, fontWeight: String(fontWeight ?? base ?? 'normal'), fontSize };
+/** The font of a text of `fontSize` drawn with the theme. */
+export function textFont(theme: MD3Theme, fontSize = defaultFontSize): TextFont {
+  const { fontFamily, fontStyle, fontWeight } = theme.fonts.default;
+  return { fontFamily, fontStyle, fontWeight: String(fontWeight ?? 'normal'), fontSize };
 }
 
 /** The text element behind the app's labels and titles. */
