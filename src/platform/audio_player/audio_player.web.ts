@@ -10,13 +10,14 @@ const build = () => new StreamPlayer((sink) => new HtmlAudioDriver(sink, new Aud
 // one is built ahead at a quiet moment after start-up. It holds an element with nothing to fetch.
 const spareWaitMs = 5000;
 let spare: StreamPlayer | undefined;
-let firstToCome = true;
+// The spare is for the first task only: one that came before the quiet moment built its own.
+let asked = false;
 whenIdle(() => {
-  if (firstToCome) spare ??= build();
+  if (!asked) spare = build();
 }, spareWaitMs);
 
 export const createAudioPlayer = (() => {
-  firstToCome = false;
+  asked = true;
   const player = spare ?? build();
   spare = undefined;
   return player;
