@@ -112,6 +112,10 @@ export function NowPlaying() {
   });
   return (
     <>
+      {/* Nothing stands in for the hidden bar, so its first showing only adds elements: taking one
+          away there would be the first removal that React's optimised commit code meets, and the
+          engine would throw that code away on the tap that starts a stream (a third more time
+          in the "playing" handler). */}
       {shown ? (
         <NowPlayingCard
           vm={vm}
@@ -122,9 +126,7 @@ export function NowPlaying() {
           busy={state !== undefined && busyStates.has(state.processingState)}
           playing={state?.processingState === AudioProcessingState.ready && state.playing}
         />
-      ) : (
-        <View style={styles.hidden} />
-      )}
+      ) : null}
       {/* Kept while the bar comes and goes, so that each change is read out. Never drawn, it
           takes the list's font, which the page has already set up, rather than one of its own. */}
       <View testID="now-playing-status" aria-live="polite" style={styles.unseen}>
@@ -278,7 +280,6 @@ function RoundButton({ testID, label, station, ripple, icon, onPress }: RoundBut
 const rowGap = 16;
 
 const styles = StyleSheet.create({
-  hidden: { width: 0, height: 0 },
   // Read by screen readers, never drawn.
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   described: { display: 'none' },
