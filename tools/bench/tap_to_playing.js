@@ -3,9 +3,10 @@
 // Tap to playing in Chromium at a phone's size. The app: a tap on the first station row of a
 // list drawn from the cache. The baseline: a tap on a button of a plain page whose click
 // handler creates an audio element on the same stream and plays it. Both are timed alike,
-// from the outside: from the touch's pointerdown to the frame after the element has fired
-// "playing" and the page shows it (the app's bar shows its pause button, the plain button
-// says "Pause"). The baseline does no more than that, so every extra millisecond is the app's.
+// from the outside: from the touch's pointerdown until the first frame that shows the state
+// after the element has fired "playing" (the app's bar with its pause button, the plain button
+// saying "Pause") has been laid out and painted. The baseline does no more than that, so every
+// extra millisecond is the app's; what either page does after that frame is not counted.
 //
 // Streams are asked for a 64 KB burst (a common stream-server default) and a 30 s one: with a
 // short burst both sides wait on the network and the app's own work hides behind it. Pages
@@ -36,7 +37,9 @@ function watchTap() {
   HTMLMediaElement.prototype.play = function benchPlay(...args) {
     if (!marks.audios.includes(this)) {
       marks.audios.push(this);
-      this.addEventListener('playing', (event) => (marks.playing ??= event.timeStamp));
+      // Capturing, so that it runs before the page's own listeners on the element: the page's
+      // change that shows the state is then seen as it happens, not at the next poll.
+      this.addEventListener('playing', (event) => (marks.playing ??= event.timeStamp), { capture: true });
     }
     return play.apply(this, args);
   };
@@ -50,7 +53,13 @@ function awaitPlaying(selector) {
       if (marks.touched === undefined || marks.playing === undefined || !document.querySelector(selector)) return;
       observer.disconnect();
       clearInterval(poll);
-      requestAnimationFrame(() => resolve([performance.now() - marks.touched, marks.playing - marks.touched]));
+      // The end of the frame that draws it: its animation-frame callbacks, its style, layout
+      // and paint, then a task that goes before any other waiting one.
+      requestAnimationFrame(() =>
+        scheduler.postTask(() => resolve([performance.now() - marks.touched, marks.playing - marks.touched]), {
+          priority: 'user-blocking',
+        }),
+      );
     };
     const observer = new MutationObserver(check);
     observer.observe(document.body, { childList: true, subtree: true, attributes: true });
