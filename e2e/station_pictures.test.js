@@ -5,7 +5,7 @@ const assert = require('node:assert/strict');
 const { describe, it } = require('node:test');
 
 const { stations } = require('../tools/demo_server');
-const { useDemoApp, stationRow, waitForStations, eventually } = require('./listener');
+const { useDemoApp, stationRow, waitForStations, eventually, playStation } = require('./listener');
 
 const TEST_TIMEOUT = 60_000;
 // Paper's Material 3 secondary container colour, as the browser reports it.
@@ -14,21 +14,24 @@ const NO_COLOR = 'rgba(0, 0, 0, 0)';
 
 /** What a row's picture shows: what the browser draws behind it and the picture itself. */
 function readPicture(page, name) {
-  return stationRow(page, name)
-    .getByTestId('cached-image')
-    .evaluate((img) => {
-      const style = getComputedStyle(img);
-      const logo = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
-      return {
-        color: style.backgroundColor,
-        logo: logo ? logo[1] : null,
-        logoFit: style.backgroundSize,
-        picture: img.complete && img.naturalWidth > 0 ? img.currentSrc : null,
-        pictureFit: style.objectFit,
-        alt: img.getAttribute('alt'),
-        box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
-      };
-    });
+  return readPictureIn(stationRow(page, name));
+}
+
+/** What the picture inside `holder` shows. @param {import('playwright-core').Locator} holder */
+function readPictureIn(holder) {
+  return holder.getByTestId('cached-image').evaluate((img) => {
+    const style = getComputedStyle(img);
+    const logo = /url\("?([^")]+)"?\)/.exec(style.backgroundImage);
+    return {
+      color: style.backgroundColor,
+      logo: logo ? logo[1] : null,
+      logoFit: style.backgroundSize,
+      picture: img.complete && img.naturalWidth > 0 ? img.currentSrc : null,
+      pictureFit: style.objectFit,
+      alt: img.getAttribute('alt'),
+      box: [img.getBoundingClientRect().width, img.getBoundingClientRect().height],
+    };
+  });
 }
 
 describe('station pictures', () => {
@@ -94,6 +97,21 @@ describe('station pictures', () => {
       assert.deepEqual({ color: late.color, logo: late.logo }, { color: NO_COLOR, logo: null });
     },
   );
+
+  it("the bar shows the playing station's picture", { timeout: TEST_TIMEOUT }, async () => {
+    const station = stations[1];
+    const listener = await demo.listen();
+    const page = await playStation(listener, station.name);
+    const shown = await eventually(
+      () => readPictureIn(page.getByTestId('now-playing-artwork')),
+      (p) => p.picture !== null,
+      { what: "the bar should show the station's picture" },
+    );
+    assert.deepEqual(
+      { color: shown.color, logo: shown.logo, picture: shown.picture, box: shown.box },
+      { color: NO_COLOR, logo: null, picture: `${demo.app.url}/logos/${station.id}.png`, box: [40, 40] },
+    );
+  });
 
   it('a station whose picture address does not parse shows the logo alone', { timeout: TEST_TIMEOUT }, async () => {
     demo.app.server.control.setCatalogueMode('test');

@@ -1,5 +1,6 @@
 import React, { useCallback } from 'react';
 
+import { inBackground } from '../idle';
 import { PageRules } from '../page_rules/page_rules';
 import { addressOf } from './address';
 import type { NetworkPictureProps } from './types';
@@ -58,7 +59,12 @@ export function NetworkPicture({ url, placeholder, loadingColor }: NetworkPictur
         img.setAttribute('data-phase', 'failed');
         showLogo();
       };
-      img.src = address;
+      // Asked for once nothing more urgent waits, so that what mounts it (rows in a fling, the
+      // bar as its stream starts) is drawn first, the placeholder standing in. A page that a
+      // new service worker has just taken over even fetches a picture it already shows again.
+      inBackground(() => {
+        if (img.isConnected) img.src = address;
+      }, 500);
     },
     [address, logo],
   );
