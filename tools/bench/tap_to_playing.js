@@ -54,7 +54,7 @@ function awaitPlaying(selector) {
       observer.disconnect();
       clearInterval(poll);
       // The end of the frame that draws it: its animation-frame callbacks, its style, layout
-      // and paint, then a task that goes before any other waiting one.
+      // and paint, then a task of the highest priority.
       requestAnimationFrame(() =>
         scheduler.postTask(() => resolve([performance.now() - marks.touched, marks.playing - marks.touched]), {
           priority: 'user-blocking',
