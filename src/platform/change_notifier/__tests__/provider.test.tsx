@@ -280,6 +280,35 @@ describe('useWatchLater', () => {
       expect(shown('after')).toBe(3);
     });
 
+    it('renders nothing more when the wait ends after a drawing at once', async () => {
+      const counter = new Counter();
+      const rendered = jest.fn();
+      function After() {
+        const model = useWatchLater(Counter, (c) => c.value === 2, 120);
+        rendered();
+        return <Text testID="after">{model.value}</Text>;
+      }
+      render(
+        <ChangeNotifierValue type={Counter} value={counter}>
+          <After />
+        </ChangeNotifierValue>,
+      );
+      outsideAct();
+      counter.bump();
+      counter.bump();
+      await settled();
+      expect(shown('after')).toBe(2);
+      rendered.mockClear();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      expect(rendered).not.toHaveBeenCalled();
+      // The wait is over: a later notification that is not urgent waits and is drawn again.
+      counter.bump();
+      await settled();
+      expect(shown('after')).toBe(2);
+      await new Promise((resolve) => setTimeout(resolve, 120));
+      expect(shown('after')).toBe(3);
+    });
+
     it('still draws a notification at once when the given test holds', async () => {
       const counter = new Counter();
       mount(counter, (c) => c.value === 1);
