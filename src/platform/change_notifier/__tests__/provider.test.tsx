@@ -255,10 +255,11 @@ describe('useWatchLater', () => {
       expect(shown('later')).toBe(1);
     });
 
-    it('waits the time it is given instead of a background turn, and no longer', async () => {
-      const counter = new Counter();
+    // Waits 120 ms for a notification, or draws it at once where `atOnce` holds.
+    function mountWaiting(counter: Counter, atOnce: (counter: Counter) => boolean, rendered = () => undefined) {
       function After() {
-        const model = useWatchLater(Counter, (c) => c.value === 3, 120);
+        const model = useWatchLater(Counter, atOnce, 120);
+        rendered();
         return <Text testID="after">{model.value}</Text>;
       }
       render(
@@ -266,6 +267,11 @@ describe('useWatchLater', () => {
           <After />
         </ChangeNotifierValue>,
       );
+    }
+
+    it('waits the time it is given instead of a background turn, and no longer', async () => {
+      const counter = new Counter();
+      mountWaiting(counter, (c) => c.value === 3);
       outsideAct();
       counter.bump();
       counter.bump();
@@ -283,16 +289,7 @@ describe('useWatchLater', () => {
     it('renders nothing more when the wait ends after a drawing at once', async () => {
       const counter = new Counter();
       const rendered = jest.fn();
-      function After() {
-        const model = useWatchLater(Counter, (c) => c.value === 2, 120);
-        rendered();
-        return <Text testID="after">{model.value}</Text>;
-      }
-      render(
-        <ChangeNotifierValue type={Counter} value={counter}>
-          <After />
-        </ChangeNotifierValue>,
-      );
+      mountWaiting(counter, (c) => c.value === 2, rendered);
       outsideAct();
       counter.bump();
       counter.bump();
