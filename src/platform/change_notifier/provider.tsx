@@ -132,12 +132,8 @@ export function useWatchLater<T extends ChangeNotifier>(
     if (waiting.current || drawn.current === model.version) return;
     waiting.current = true;
     const redraw = () => {
-      // Drawn at once in the meantime: a render now would only repeat it.
-      if (drawn.current === model.version) {
-        waiting.current = false;
-        return;
-      }
-      startTransition(() => setVersion(model.version));
+      // Drawn at once in the meantime (that render ended this wait): a render now would only repeat it.
+      if (drawn.current !== model.version) startTransition(() => setVersion(model.version));
     };
     // Begun once nothing more urgent waits: the first steps of what caused the change go first.
     if (afterMs === undefined) inBackground(redraw, laterWithinMs);
